@@ -1,0 +1,31 @@
+import { createContext, useContext } from 'react';
+import type { WarehouseAndStockModel } from '@/creation/warehouse-and-stock-model';
+import type { Platform } from '@/platform/platform';
+import type { SecureStore } from '@/platform/secure-store';
+import type { InventoryInfoModel } from '@/registry/inventory-info-model';
+import type { ServiceClient } from '@/service/service-client';
+import type { ApplicationSettings } from '@/session/application-settings';
+import type { Navigator } from './navigator';
+import type { Overlays } from './overlays';
+import type { Utils } from './utils';
+
+/** What every screen can reach: the three shared holders and the app-wide services. */
+export interface AppServices {
+  settings: ApplicationSettings;
+  inventoryInfo: InventoryInfoModel;
+  warehouseStock: WarehouseAndStockModel;
+  store: SecureStore;
+  client: ServiceClient;
+  navigator: Navigator;
+  overlays: Overlays;
+  utils: Utils;
+  platform: Platform;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useApp(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useApp outside the app');
+  return services;
+}

@@ -1,0 +1,39 @@
+import { WarehouseAndStockModel } from '@/creation/warehouse-and-stock-model';
+import type { Platform } from '@/platform/platform';
+import type { SecureStore } from '@/platform/secure-store';
+import { InventoryInfoModel } from '@/registry/inventory-info-model';
+import { type FetchLike, ServiceClient } from '@/service/service-client';
+import { ApplicationSettings } from '@/session/application-settings';
+import type { AppServices } from './app-services';
+import { Navigator, type RouteBuilder } from './navigator';
+import { Overlays } from './overlays';
+import { Utils } from './utils';
+
+export interface ServiceOptions {
+  origin: string;
+  store: SecureStore;
+  platform: Platform;
+  build: RouteBuilder;
+  fetch?: FetchLike;
+}
+
+/** The three shared holders, in their order, and the services every screen reaches. */
+export function createServices(options: ServiceOptions): AppServices {
+  const client = new ServiceClient(options.origin, options.store, options.fetch);
+  const settings = new ApplicationSettings();
+  const inventoryInfo = new InventoryInfoModel(client);
+  const warehouseStock = new WarehouseAndStockModel(client);
+  const overlays = new Overlays();
+  const navigator = new Navigator(options.build, overlays);
+  return {
+    settings,
+    inventoryInfo,
+    warehouseStock,
+    store: options.store,
+    client,
+    navigator,
+    overlays,
+    utils: new Utils(overlays),
+    platform: options.platform,
+  };
+}

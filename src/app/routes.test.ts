@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { resolveRoute } from './routes';
+
+describe('resolveRoute', () => {
+  it.each<[string, unknown, unknown]>([
+    ['/', undefined, { screen: 'AuthPage' }],
+    ['/', 'text', { screen: 'AuthPage' }],
+    ['/', [1, 2], { screen: 'AuthPage' }],
+    ['/', { navId: 2 }, { screen: 'BottomBar', navId: 2, tabId: 0, warehouseId: -1 }],
+    [
+      '/',
+      { navId: 2, tabId: 3, warehouseId: 5 },
+      { screen: 'BottomBar', navId: 2, tabId: 3, warehouseId: 5 },
+    ],
+    ['/inventory-list', 3, { screen: 'InventoryList', tab: 3, warehouseId: 1 }],
+    ['/inventory-list', 2.5, { screen: 'InventoryList', tab: null, warehouseId: 1 }],
+    ['/inventory-list', undefined, { screen: 'InventoryList', tab: null, warehouseId: 1 }],
+    [
+      '/inventory-create-screen',
+      { action: 'edit' },
+      { screen: 'InventoryCreation', arguments: { action: 'edit' } },
+    ],
+    ['/inventory-create-screen', 'x', { screen: 'InventoryCreation', arguments: null }],
+    ['/filter-screen', { draftName: 'A' }, { screen: 'FilterChooser', arguments: { draftName: 'A' } }],
+    ['/filter-screen', undefined, { screen: 'FilterChooser', arguments: null }],
+    [
+      '/inventory-start-screen',
+      { type: 'view' },
+      { screen: 'StartedInventory', arguments: { type: 'view' } },
+    ],
+    ['/inventory-start-screen', undefined, { screen: 'ErrorScreen' }],
+    ['/inventory-start-screen', [1], { screen: 'ErrorScreen' }],
+    ['/barcode-scan', { doublePop: true }, { screen: 'BarcodeScan', doublePop: true }],
+    ['/barcode-scan', { doublePop: 'yes' }, { screen: 'BarcodeScan', doublePop: false }],
+    ['/barcode-scan', undefined, { screen: 'BarcodeScan', doublePop: false }],
+    ['/unknown', { navId: 1 }, { screen: 'ErrorScreen' }],
+    ['/Inventory-list', 1, { screen: 'ErrorScreen' }],
+    ['/inventory-list/', 1, { screen: 'ErrorScreen' }],
+  ])('%s with %j builds %j', (name, argument, target) => {
+    expect(resolveRoute(name, argument)).toEqual(target);
+  });
+});

@@ -1,0 +1,57 @@
+import { isRecord, type JsonRecord } from '@/service/readers';
+
+export const routes = {
+  home: '/',
+  inventoryList: '/inventory-list',
+  create: '/inventory-create-screen',
+  filter: '/filter-screen',
+  start: '/inventory-start-screen',
+  barcodeScan: '/barcode-scan',
+} as const;
+
+/** Which screen a route name and argument build, with the values it is built with. */
+export type RouteTarget =
+  | { screen: 'BottomBar'; navId: number; tabId: number; warehouseId: number }
+  | { screen: 'AuthPage' }
+  | { screen: 'InventoryList'; tab: number | null; warehouseId: number }
+  | { screen: 'InventoryCreation'; arguments: JsonRecord | null }
+  | { screen: 'FilterChooser'; arguments: JsonRecord | null }
+  | { screen: 'StartedInventory'; arguments: JsonRecord }
+  | { screen: 'BarcodeScan'; doublePop: boolean }
+  | { screen: 'ErrorScreen' };
+
+function integerOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+/** The route table: names compared exactly, rows in order. */
+export function resolveRoute(name: string, argument: unknown): RouteTarget {
+  const map = isRecord(argument) ? argument : null;
+  switch (name) {
+    case routes.home:
+      return map
+        ? {
+            screen: 'BottomBar',
+            navId: integerOr(map.navId, 0),
+            tabId: integerOr(map.tabId, 0),
+            warehouseId: integerOr(map.warehouseId, -1),
+          }
+        : { screen: 'AuthPage' };
+    case routes.inventoryList:
+      return {
+        screen: 'InventoryList',
+        tab: typeof argument === 'number' && Number.isInteger(argument) ? argument : null,
+        warehouseId: 1,
+      };
+    case routes.create:
+      return { screen: 'InventoryCreation', arguments: map };
+    case routes.filter:
+      return { screen: 'FilterChooser', arguments: map };
+    case routes.start:
+      return map ? { screen: 'StartedInventory', arguments: map } : { screen: 'ErrorScreen' };
+    case routes.barcodeScan:
+      return { screen: 'BarcodeScan', doublePop: map?.doublePop === true };
+    default:
+      return { screen: 'ErrorScreen' };
+  }
+}

@@ -1,0 +1,38 @@
+import type { OverlayHandle, Overlays } from './overlays';
+
+/**
+ * The full-screen loader. A tap outside never closes it; the back action does. `stopLoading` closes only
+ * the loader this object opened, so a loader already closed by back never takes a page with it.
+ */
+export class Utils {
+  private _handle: OverlayHandle<void> | undefined;
+
+  constructor(
+    private readonly _overlays: Overlays,
+    private readonly _pageId?: number,
+  ) {}
+
+  /** Resolves when the loader is closed. */
+  startLoading(): Promise<void> {
+    this._handle?.close();
+    const handle = this._overlays.open<void>({
+      kind: 'loader',
+      pageId: this._pageId,
+      dismissible: false,
+      label: 'Боловсруулж байна',
+      render: () => null,
+    });
+    this._handle = handle;
+    return handle.result.then(() => undefined);
+  }
+
+  stopLoading(): void {
+    this._handle?.close();
+    this._handle = undefined;
+  }
+
+  /** A loader bound to one page, closed with it. */
+  forPage(pageId: number): Utils {
+    return new Utils(this._overlays, pageId);
+  }
+}

@@ -1,0 +1,25 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@/app/ionic-setup';
+import { createServices } from '@/app/create-services';
+import { MyApp } from '@/app/MyApp';
+import { RouteGenerator } from '@/app/RouteGenerator';
+import { createWebPlatform } from '@/platform/web-platform';
+import { WebSecureStore } from '@/platform/web-secure-store';
+import { ServiceOrigin } from '@/service/service-origin';
+
+const services = createServices({
+  origin: ServiceOrigin,
+  store: new WebSecureStore(),
+  platform: createWebPlatform(),
+  build: (name, argument) => RouteGenerator.generateRoute(name, argument),
+});
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp services={services} />
+    </StrictMode>,
+  );
+}

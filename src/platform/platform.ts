@@ -1,0 +1,15 @@
+import type { ChangeNotifier } from '@/ui/change-notifier';
+
+/** Tells whether the on-screen keyboard is shown. */
+export interface KeyboardVisibility extends ChangeNotifier {
+  readonly visible: boolean;
+}
+
+/** Device capabilities the screens use; web and native builds provide their own. */
+export interface Platform {
+  /** The installed version name. */
+  appVersion(): Promise<string>;
+  /** Opens an address in the device's browser; false when it could not be opened. */
+  launchUrl(url: string): Promise<boolean>;
+  keyboard: KeyboardVisibility;
+}

@@ -1,0 +1,11 @@
+export type SecureStoreKey = 'jwt' | 'username' | 'guideline_video_url' | 'guideline_doc_url';
+
+/**
+ * The device's encrypted key-value store. Every handle of the app reaches the same store. The native
+ * build puts the Keychain/Keystore plugin behind this same interface.
+ */
+export interface SecureStore {
+  read(key: SecureStoreKey): Promise<string | null>;
+  write(key: SecureStoreKey, value: string): Promise<void>;
+  delete(key: SecureStoreKey): Promise<void>;
+}

@@ -1,0 +1,20 @@
+import type { Platform } from './platform';
+import { WebKeyboardVisibility } from './web-keyboard';
+
+declare const __APP_VERSION__: string;
+
+export function createWebPlatform(): Platform {
+  return {
+    appVersion: async () => __APP_VERSION__,
+    launchUrl: async (url) => {
+      // noopener: the opened page gets no handle on the app's window (and open() then answers null).
+      try {
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    keyboard: new WebKeyboardVisibility(),
+  };
+}

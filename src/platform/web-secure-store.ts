@@ -1,0 +1,117 @@
+import type { SecureStore, SecureStoreKey } from './secure-store';
+
+const DB_VERSION = 1;
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/**
+ * Web store: every value is sealed with AES-GCM under a non-extractable key that only this origin's
+ * IndexedDB holds, so neither the key material nor any value is ever stored in the clear.
+ */
+export class WebSecureStore implements SecureStore {
+  private _db: Promise<IDBDatabase> | undefined;
+  private _key: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly _dbName = 'secure-store') {}
+
+  async read(key: SecureStoreKey): Promise<string | null> {
+    const db = await this._open();
+    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as
+      | SealedValue
+      | undefined;
+    if (!sealed) return null;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this._masterKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value sealed under a lost key cannot be read back; treat it as absent.
+      return null;
+    }
+  }
+
+  async write(key: SecureStoreKey, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this._masterKey(),
+      new TextEncoder().encode(value),
+    );
+    const db = await this._open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put({ iv, data } satisfies SealedValue, key);
+    await done(tx);
+  }
+
+  async delete(key: SecureStoreKey): Promise<void> {
+    const db = await this._open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).delete(key);
+    await done(tx);
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    this._db ??= new Promise((resolve, reject) => {
+      const open = indexedDB.open(this._dbName, DB_VERSION);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(KEYS);
+        open.result.createObjectStore(VALUES);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    return this._db;
+  }
+
+  private _masterKey(): Promise<CryptoKey> {
+    this._key ??= (async () => {
+      const db = await this._open();
+      const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
+        | CryptoKey
+        | undefined;
+      if (stored) return stored;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const tx = db.transaction(KEYS, 'readwrite');
+      // `add` fails if another tab created the key first; then that key is the one to use.
+      tx.objectStore(KEYS).add(created, MASTER);
+      try {
+        await done(tx);
+        return created;
+      } catch {
+        const winner = (await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey;
+        return winner;
+      }
+    })();
+    this._key.catch(() => {
+      this._key = undefined;
+    });
+    return this._key;
+  }
+}

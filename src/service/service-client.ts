@@ -1,0 +1,103 @@
+import type { SecureStore } from '@/platform/secure-store';
+import { buildUrl, type QueryValue } from './query';
+import { isRecord, type JsonRecord } from './readers';
+
+export type HeaderSet = 'public' | 'authorised' | 'authorisedCompressed' | 'authorisedFull';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface ServiceRequest {
+  method: Method;
+  path: string;
+  headers: HeaderSet;
+  query?: ReadonlyArray<readonly [string, QueryValue]>;
+  body?: JsonRecord;
+  signal?: AbortSignal;
+}
+
+/** Why a request produced no usable reply. */
+export type ServiceFailureKind = 'no-token' | 'network' | 'not-json' | 'not-object' | 'aborted';
+
+export type ServiceReply = { ok: true; body: JsonRecord } | { ok: false; failure: ServiceFailureKind };
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export function headersFor(set: HeaderSet, token: string | undefined): Record<string, string> {
+  const bearer = `Bearer ${token ?? ''}`;
+  switch (set) {
+    case 'public':
+      return { 'Content-Type': 'application/json' };
+    case 'authorised':
+      return { 'Content-Type': 'application/json', Authorization: bearer };
+    case 'authorisedCompressed':
+      return {
+        'Content-Type': 'application/json',
+        Authorization: bearer,
+        'accept-encoding': 'gzip, deflate, br',
+      };
+    case 'authorisedFull':
+      return {
+        'Content-Type': 'application/json',
+        Accept: '*/*',
+        'accept-encoding': 'gzip, deflate, br',
+        connection: 'keep-alive',
+        Authorization: bearer,
+      };
+  }
+}
+
+/** Only the JSON value true is success. */
+export function isSuccess(reply: ServiceReply): reply is { ok: true; body: JsonRecord } {
+  return reply.ok && reply.body.success === true;
+}
+
+/**
+ * Sends one request to the service and reads its reply. It never throws: a request that gives no
+ * usable reply resolves to a typed failure. Sent once, never retried; the status code is not examined.
+ */
+export class ServiceClient {
+  constructor(
+    private readonly _origin: string,
+    private readonly _store: SecureStore,
+    private readonly _fetch: FetchLike = (url, init) => fetch(url, init),
+  ) {}
+
+  get origin(): string {
+    return this._origin;
+  }
+
+  async send(request: ServiceRequest): Promise<ServiceReply> {
+    let token: string | undefined;
+    if (request.headers !== 'public') {
+      token = await this._readToken();
+      if (token === undefined) return { ok: false, failure: 'no-token' };
+    }
+    if (request.signal?.aborted) return { ok: false, failure: 'aborted' };
+    let response: Response;
+    try {
+      response = await this._fetch(buildUrl(this._origin, request.path, request.query), {
+        method: request.method,
+        headers: headersFor(request.headers, token),
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        signal: request.signal,
+      });
+    } catch {
+      return { ok: false, failure: request.signal?.aborted ? 'aborted' : 'network' };
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(await response.text());
+    } catch {
+      return { ok: false, failure: request.signal?.aborted ? 'aborted' : 'not-json' };
+    }
+    if (!isRecord(decoded)) return { ok: false, failure: 'not-object' };
+    return { ok: true, body: decoded };
+  }
+
+  private async _readToken(): Promise<string | undefined> {
+    try {
+      return (await this._store.read('jwt')) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export const texts = {
+  connectionError: 'Сервертэй холбогдоход алдаа гарлаа.',
+} as const;

@@ -1,0 +1,107 @@
+import { type ReactNode, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { AppServices } from '@/app/app-services';
+import { createServices } from '@/app/create-services';
+import { MyApp } from '@/app/MyApp';
+import type { RouteBuilder } from '@/app/navigator';
+import { RouteGenerator } from '@/app/RouteGenerator';
+import { MemorySecureStore } from '@/platform/memory-secure-store';
+import type { Platform } from '@/platform/platform';
+import type { SecureStoreKey } from '@/platform/secure-store';
+import type { FetchLike } from '@/service/service-client';
+import { ChangeNotifier } from '@/ui/change-notifier';
+import { FakeService } from './fake-service';
+
+export class FakeKeyboard extends ChangeNotifier {
+  visible = false;
+  set(visible: boolean) {
+    this.visible = visible;
+    this.notifyListeners();
+  }
+}
+
+export interface TestApp {
+  services: AppServices;
+  store: MemorySecureStore;
+  service: FakeService;
+  keyboard: FakeKeyboard;
+  launched: string[];
+  container: HTMLElement;
+  unmount(): void;
+}
+
+export interface RenderOptions {
+  stored?: Partial<Record<SecureStoreKey, string>>;
+  service?: FakeService;
+  fetch?: FetchLike;
+  build?: RouteBuilder;
+  initialRoute?: string;
+  version?: string;
+}
+
+let mounted: Root | undefined;
+let mountedContainer: HTMLElement | undefined;
+
+/** Mounts the whole app with an in-memory store and a fake service; one at a time. */
+export function renderApp(options: RenderOptions = {}): TestApp {
+  mounted?.unmount();
+  mountedContainer?.remove();
+  const store = new MemorySecureStore(options.stored);
+  const service = options.service ?? new FakeService();
+  const keyboard = new FakeKeyboard();
+  const launched: string[] = [];
+  const platform: Platform = {
+    appVersion: async () => options.version ?? '1.2.3',
+    launchUrl: async (url) => {
+      launched.push(url);
+      return true;
+    },
+    keyboard,
+  };
+  const services = createServices({
+    origin: 'https://erp.test',
+    store,
+    platform,
+    build: options.build ?? ((name, argument) => RouteGenerator.generateRoute(name, argument)),
+    fetch: options.fetch ?? service.fetch,
+  });
+  const container = document.createElement('div');
+  container.style.cssText = 'position:fixed;inset:0;';
+  document.body.append(container);
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <MyApp services={services} initialRoute={options.initialRoute} />
+    </StrictMode>,
+  );
+  mounted = root;
+  mountedContainer = container;
+  return {
+    services,
+    store,
+    service,
+    keyboard,
+    launched,
+    container,
+    unmount: () => {
+      root.unmount();
+      container.remove();
+      mounted = undefined;
+    },
+  };
+}
+
+/** Mounts one view alone (no navigator), for views that need no app around them. */
+export function renderView(node: ReactNode): { container: HTMLElement; unmount(): void } {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  root.render(<StrictMode>{node}</StrictMode>);
+  return {
+    container,
+    unmount: () => {
+      root.unmount();
+      container.remove();
+    },
+  };
+}
