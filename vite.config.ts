@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { checkServiceOrigin } from './scripts/service-origin';
+import { checkServiceOrigin } from './scripts/service-origin.ts';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every component
 // of the library lands in the bundle. Component modules only register on first use.

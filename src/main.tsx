@@ -15,6 +15,8 @@ const services = createServices({
   build: (name, argument) => RouteGenerator.generateRoute(name, argument),
 });
 
+services.navigator.start('/');
+
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(

@@ -16,7 +16,9 @@ export function ErrorScreen() {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{texts.errorTitle}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {texts.errorTitle}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

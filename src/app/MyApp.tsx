@@ -17,7 +17,7 @@ export function MyApp({
 }) {
   useEffect(() => {
     const { navigator } = services;
-    if (navigator.pages.length === 0) void navigator.push(initialRoute);
+    navigator.start(initialRoute);
     const unbind = bindBrowserBack(navigator);
     const onClick = (event: MouseEvent) => releaseFocusOnEmptyTap(event);
     document.addEventListener('click', onClick);

@@ -42,6 +42,11 @@ export class Navigator extends ChangeNotifier {
     return this._pages[this._pages.length - 1];
   }
 
+  /** Opens the first page, once. */
+  start(name: string): void {
+    if (this._pages.length === 0) void this.push(name);
+  }
+
   push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._pages = [...this._pages, this._make(name, argument, resolve as (result: unknown) => void)];

@@ -65,6 +65,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
     build: options.build ?? ((name, argument) => RouteGenerator.generateRoute(name, argument)),
     fetch: options.fetch ?? service.fetch,
   });
+  services.navigator.start(options.initialRoute ?? '/');
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0;';
   document.body.append(container);

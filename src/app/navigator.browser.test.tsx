@@ -1,0 +1,115 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { renderApp, type TestApp } from '@/test/render-app';
+import { useApp } from './app-services';
+import { useBackHandler, usePage } from './page-context';
+import { RouteGenerator } from './RouteGenerator';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const { navigator } = useApp();
+  return (
+    <IonContent>
+      <h1>{name}</h1>
+      <IonButton onClick={() => setCount(count + 1)}>{`${name} count ${count}`}</IonButton>
+      <IonButton onClick={() => navigator.pop(`result of ${name}`)}>{`close ${name}`}</IonButton>
+    </IonContent>
+  );
+}
+
+function Refusing() {
+  const [asked, setAsked] = useState(0);
+  useBackHandler(() => {
+    setAsked((n) => n + 1);
+    return false;
+  });
+  const { id } = usePage();
+  return (
+    <IonContent>
+      <h1>refusing {id > 0 ? 'page' : ''}</h1>
+      <p>asked {asked}</p>
+    </IonContent>
+  );
+}
+
+function build(name: string, argument: unknown) {
+  if (name === '/a' || name === '/b') return <Counter name={name.slice(1)} />;
+  if (name === '/refusing') return <Refusing />;
+  return RouteGenerator.generateRoute(name, argument);
+}
+
+let app: TestApp | undefined;
+afterEach(() => app?.unmount());
+
+describe('Navigator', () => {
+  it('hands the popped result to the push, and a covered page keeps its state, hidden and inert', async () => {
+    app = renderApp({ build, initialRoute: '/a' });
+    await userEvent.click(page.getByRole('button', { name: 'a count 0' }));
+    await expect.element(page.getByRole('button', { name: 'a count 1' })).toBeVisible();
+
+    const pushed = app.services.navigator.push<string>('/b');
+    await expect.element(page.getByRole('heading', { name: 'b' })).toBeVisible();
+    // Role queries see only the top page.
+    expect(page.getByRole('heading', { name: 'a' }).elements()).toHaveLength(0);
+    const covered = app.container.querySelector('[data-page-id="1"]') as HTMLElement;
+    expect(covered.inert).toBe(true);
+
+    await userEvent.click(page.getByRole('button', { name: 'close b' }));
+    expect(await pushed).toBe('result of b');
+    await expect.element(page.getByRole('button', { name: 'a count 1' })).toBeVisible();
+  });
+
+  it('replaces and removes pages, and never pops the first one', async () => {
+    app = renderApp({ build, initialRoute: '/a' });
+    const { navigator } = app.services;
+    await expect.element(page.getByRole('heading', { name: 'a' })).toBeVisible();
+    const first = navigator.push<string>('/b');
+    navigator.pushReplacement('/unknown', undefined, 'replaced');
+    expect(await first).toBe('replaced');
+    await expect.element(page.getByRole('heading', { name: 'АЛДАА' })).toBeVisible();
+    await expect.element(page.getByText('Алдаа гарлаа')).toBeVisible();
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/a', '/unknown']);
+
+    navigator.pushNamedAndRemoveUntil('/b', () => false);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/b']);
+    expect(navigator.pop()).toBe(false);
+    await navigator.back();
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/b']);
+  });
+
+  it('gives the back action to the top overlay first, then to the page, which may refuse', async () => {
+    app = renderApp({ build, initialRoute: '/a' });
+    const { navigator, overlays } = app.services;
+    void navigator.push('/refusing');
+    await expect.element(page.getByText('asked 0')).toBeVisible();
+    const pageId = navigator.top?.id;
+    const dialog = overlays.open<string>({
+      kind: 'dialog',
+      pageId,
+      dismissible: true,
+      label: 'test dialog',
+      render: (close) => <IonButton onClick={() => close('chosen')}>choose</IonButton>,
+    });
+    await expect.element(page.getByRole('button', { name: 'choose' })).toBeVisible();
+
+    history.back();
+    expect(await dialog.result).toBeUndefined();
+    await expect.element(page.getByText('asked 0')).toBeVisible();
+
+    history.back();
+    await expect.element(page.getByText('asked 1')).toBeVisible();
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/a', '/refusing']);
+  });
+
+  it('closes the overlays of a page when the page goes', async () => {
+    app = renderApp({ build, initialRoute: '/a' });
+    const { navigator, overlays } = app.services;
+    void navigator.push('/b');
+    const sheet = overlays.open({ kind: 'sheet', pageId: navigator.top?.id, dismissible: true, render: () => 'sheet' });
+    navigator.pop();
+    expect(await sheet.result).toBeUndefined();
+    expect(sheet.closed).toBe(true);
+  });
+});
