@@ -3,16 +3,27 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium();
 
-// The built app and the demo service are started by e2e/global-setup.ts on ports of their own.
+// The app is built into dist-e2e (npm run build:e2e) and served here; each worker starts its own demo
+// service (e2e/fixtures.ts).
+const APP_PORT = 14173;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
+  fullyParallel: true,
   workers: 4,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
-  globalSetup: './e2e/global-setup.ts',
+  reporter: 'list',
+  webServer: {
+    command: `node scripts/static-server.mjs dist-e2e ${APP_PORT}`,
+    url: `http://127.0.0.1:${APP_PORT}/`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
   use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}/`,
+    serviceWorkers: 'block',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     trace: 'off',
   },

@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildDemoService } from '../demo-service/server.ts';
+
+/** The service origin the e2e build was made with; each worker's requests are steered to its own service. */
+export const BUILT_SERVICE_ORIGIN = 'http://127.0.0.1:18069';
+export const DEMO_PASSWORD = 'demo-e2e-password';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  kind: 'refuse' | 'refuse-silent' | 'non-json' | 'delay' | 'drop';
+  message?: string;
+  ms?: number;
+  times?: number;
+}
+
+export class DemoService {
+  constructor(readonly url: string) {}
+
+  private async _call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return response.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this._call('POST', '/__test/reset', {});
+  }
+
+  async requests(filter?: { path?: string; method?: string }): Promise<ReceivedRequest[]> {
+    const { requests } = (await this._call('GET', '/__test/requests')) as { requests: ReceivedRequest[] };
+    return requests.filter(
+      (r) => (!filter?.path || r.path === filter.path) && (!filter?.method || r.method === filter.method),
+    );
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this._call('DELETE', '/__test/requests');
+  }
+
+  fault(fault: Fault): Promise<unknown> {
+    return this._call('POST', '/__test/fault', fault);
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this._call('DELETE', '/__test/faults');
+  }
+
+  async bigCount(lines: number, company: 'lot' | 'plain' = 'plain'): Promise<number> {
+    const { id } = (await this._call('POST', '/__test/big-count', { lines, company })) as { id: number };
+    return id;
+  }
+}
+
+interface WorkerFixtures {
+  demoServer: { url: string; server: FastifyInstance };
+}
+
+interface TestFixtures {
+  demo: DemoService;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoServer: [
+    async ({}, use) => {
+      const server = await buildDemoService({ testHooks: true, demoPassword: DEMO_PASSWORD });
+      const address = await server.listen({ host: '127.0.0.1', port: 0 });
+      await use({ url: address, server });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  demo: async ({ demoServer }, use) => {
+    const demo = new DemoService(demoServer.url);
+    await demo.reset();
+    await use(demo);
+  },
+  page: async ({ page, demoServer }, use) => {
+    await page.route(`${BUILT_SERVICE_ORIGIN}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(BUILT_SERVICE_ORIGIN, demoServer.url) }),
+    );
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Waits until nothing covers the screen: no loader, waiting dialog or spinner left behind. */
+export async function expectNothingBusy(page: Page): Promise<void> {
+  await expect(page.getByRole('status').filter({ hasText: 'Боловсруулж байна' })).toHaveCount(0);
+  await expect(page.locator('ion-modal.app-overlay-loader')).toHaveCount(0);
+}
