@@ -50,6 +50,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The entry is one chunk on purpose (fewer round trips on a slow network); the bench watches its size.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         // The benchmark sets IONIC_SIDE_EFFECTS=keep to measure what this saves.
