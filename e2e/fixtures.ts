@@ -102,3 +102,27 @@ export async function expectNothingBusy(page: Page): Promise<void> {
   await expect(page.getByRole('status').filter({ hasText: 'Боловсруулж байна' })).toHaveCount(0);
   await expect(page.locator('ion-modal.app-overlay-loader')).toHaveCount(0);
 }
+
+/**
+ * Every Ionic element on the page has its component registered. The build treats Ionic's modules as free
+ * of side effects; a component dropped by mistake would stay an inert, unstyled tag.
+ */
+export async function expectIonicComponentsDefined(page: Page): Promise<string[]> {
+  const tags = await page.evaluate(() => {
+    const found = new Set<string>();
+    const walk = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.tagName.startsWith('ION-')) found.add(element.tagName.toLowerCase());
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return [...found].sort();
+  });
+  const undefinedTags = await page.evaluate(
+    (names) => names.filter((name) => customElements.get(name) === undefined),
+    tags,
+  );
+  expect(undefinedTags, 'Ionic elements without a registered component').toEqual([]);
+  return tags;
+}
