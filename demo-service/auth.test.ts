@@ -1,0 +1,149 @@
+import { decodeJwt, SignJWT } from 'jose';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Harness } from './test-support.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await Harness.start();
+});
+afterAll(() => h.close());
+beforeEach(() => h.reset());
+
+const LOT = { db_id: '1', erp_host: 'https://altantal.erp.example' };
+const PLAIN = { db_id: 'tsenkher_nuur', erp_host: 'https://tsenkhernuur.erp.example' };
+
+describe('company list', () => {
+  it('lists both companies without a token, one id a number and one a text, with the ERP host', async () => {
+    const reply = await h.send('GET', '/users/database/view');
+    expect(reply.body.success).toBe(true);
+    expect(reply.body.data).toEqual([
+      { id: 1, company_name: 'Алтан Тал ХХК', url: LOT.erp_host },
+      { id: 'tsenkher_nuur', company_name: 'Цэнхэр Нуур ХХК', url: PLAIN.erp_host },
+    ]);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['demo', LOT, true],
+    ['demo2', LOT, true],
+    ['demo', PLAIN, false],
+  ])('%s of %o gets a signed token whose check_lot_id is %s', async (username, company, lots) => {
+    const reply = await h.send('POST', '/auth/login', { username, password: 'demo123', ...company });
+    expect(reply.body.success).toBe(true);
+    const claims = decodeJwt(String(reply.body.token));
+    expect(claims.check_lot_id).toBe(lots);
+    expect(claims.db_id).toBe(company.db_id);
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(12 * 3600);
+    // The token opens the authorised endpoints of its own company.
+    const summary = await h.get('/users/stock/inventory/filter', String(reply.body.token));
+    expect(summary.body.success).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', { username: 'demo', password: 'demo124', ...LOT }],
+    ['an unknown user', { username: 'nobody', password: 'demo123', ...LOT }],
+    ['a user of the other company', { username: 'demo2', password: 'demo123', ...PLAIN }],
+    ['an unknown company', { username: 'demo', password: 'demo123', db_id: '99', erp_host: LOT.erp_host }],
+    [
+      'the host of another company',
+      { username: 'demo', password: 'demo123', db_id: '1', erp_host: PLAIN.erp_host },
+    ],
+    ['no company chosen', { username: 'demo', password: 'demo123', db_id: null, erp_host: null }],
+    ['an empty password', { username: 'demo', password: '', ...LOT }],
+  ])('refuses %s with a message and no token', async (_case, payload) => {
+    const reply = await h.send('POST', '/auth/login', payload);
+    expect(reply.body).toEqual({ success: false, message: 'Нэвтрэх нэр эсвэл нууц үг буруу байна.' });
+  });
+
+  it('takes the password and token lifetime from the settings', async () => {
+    const other = await Harness.start({ demoPassword: 'hangai-42', tokenTtlSeconds: 600 });
+    try {
+      const old = await other.send('POST', '/auth/login', { username: 'demo', password: 'demo123', ...LOT });
+      expect(old.body.success).toBe(false);
+      const reply = await other.send('POST', '/auth/login', {
+        username: 'demo',
+        password: 'hangai-42',
+        ...LOT,
+      });
+      const claims = decodeJwt(String(reply.body.token));
+      expect(Number(claims.exp) - Number(claims.iat)).toBe(600);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('guidance', () => {
+  it('gives the video identifier at the top level and serves the guidance page, both without a token', async () => {
+    const video = await h.send('GET', '/users/youtube');
+    expect(video.body.success).toBe(true);
+    expect(typeof video.body.video_url).toBe('string');
+    const doc = await h.send('GET', '/users/doc');
+    expect(doc.raw.headers['content-type']).toMatch(/^text\/html/);
+    expect(doc.raw.body).toContain('Тооллогын гарын авлага');
+  });
+});
+
+const AUTHORISED: Array<[string, string, unknown?]> = [
+  ['GET', '/users/stock/inventory/filter'],
+  ['GET', '/users/stock/inventory/all?state=&warehouse=&name=&offset=0&limit=20'],
+  ['POST', '/users/inventory/action/start', { id: 53 }],
+  ['POST', '/users/inventory/lines', { id: 49 }],
+  ['GET', '/users/inventory?id=53'],
+  ['DELETE', '/users/inventory/delete', { id: 53 }],
+  ['POST', '/users/inventory', { name: 'x' }],
+  ['PUT', '/users/inventory', { id: 53 }],
+  ['POST', '/users/inventory/create', { name: 'x' }],
+  ['GET', '/users/stock/location/warehouse'],
+  ['GET', '/users/stock/inventory/filter/methods?type=product&query=&offset=0&limit=20'],
+  [
+    'POST',
+    '/users/get/all/product',
+    { product_id: 1001, inventory_id: 49, prod_lot_id: null, groud_id: null },
+  ],
+  ['POST', '/users/get/ser/product', { product_id: 1001, location_id: 10 }],
+  ['POST', '/users/inventory/ser/create', { name: 'L', productid: 1001 }],
+  ['POST', '/users/inventory/product/database', { inventoryValue: [] }],
+  ['POST', '/users/delete/stock/line', { id: 1 }],
+  ['GET', '/users/get/all/qty?inventory_id=49&product_id=1001&group_id=G1'],
+  ['GET', '/users/search/inventory/product?inventory_id=49&query=&offset=0&limit=20'],
+];
+
+describe('bearer token', () => {
+  it.each(AUTHORISED)(
+    '%s %s refuses a missing, malformed, forged or expired token',
+    async (method, url, payload) => {
+      const expired = await h.token('demo', 'lot', true);
+      const forged = await new SignJWT({ db_id: '1', check_lot_id: true })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject('lot:2')
+        .setIssuer('demo-inventory-service')
+        .setExpirationTime('1h')
+        .sign(new TextEncoder().encode('not the service secret'));
+      const before = await h.fingerprint(49);
+      const cases: Array<[Record<string, string>, string]> = [
+        [{}, 'Нэвтрэх шаардлагатай.'],
+        [{ authorization: h.tokens.lot }, 'Нэвтрэх шаардлагатай.'],
+        [{ authorization: 'Bearer abc.def.ghi' }, 'Нэвтрэх түлхүүр хүчингүй байна. Дахин нэвтэрнэ үү.'],
+        [{ authorization: `Bearer ${forged}` }, 'Нэвтрэх түлхүүр хүчингүй байна. Дахин нэвтэрнэ үү.'],
+        [{ authorization: `Bearer ${expired}` }, 'Нэвтрэх хугацаа дууссан байна. Дахин нэвтэрнэ үү.'],
+      ];
+      for (const [headers, message] of cases) {
+        const reply = await h.send(method as 'GET', url, payload, undefined, headers);
+        expect(reply.body).toEqual({ success: false, message });
+      }
+      expect(await h.fingerprint(49)).toBe(before);
+    },
+  );
+
+  it("shows only the signed-in user's company", async () => {
+    const plainSummary = Object.keys(await h.summary(h.tokens.plain));
+    expect(plainSummary).toEqual(['5001,Үндсэн агуулах']);
+    const lotCount = await h.firstCount('draft', 1);
+    const fetched = await h.get(`/users/inventory?id=${lotCount.id}`, h.tokens.plain);
+    expect(fetched.body).toEqual({ success: false, message: 'Тооллого олдсонгүй.' });
+    const plainRows = await h.registry({}, h.tokens.plain);
+    expect(plainRows.every((r) => (r.warehouse_id as [number, string])[0] === 5001)).toBe(true);
+  });
+});

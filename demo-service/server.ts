@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuthRoutes } from './auth.ts';
+import { registerCatalogueRoutes } from './catalogue.ts';
+import type { ServiceContext } from './context.ts';
+import { installCors } from './cors.ts';
+import { registerCountingRoutes } from './counting.ts';
+import { registerCreationRoutes } from './creation.ts';
+import { buildPasswordTable, DEFAULT_DEMO_PASSWORD } from './credentials.ts';
+import { installErrorHandlers } from './errors.ts';
+import { registerLotRoutes } from './lots.ts';
+import { registerProductRoutes } from './products.ts';
+import { registerRegistryRoutes } from './registry.ts';
+import { Store } from './store.ts';
+import { registerSummaryRoutes } from './summary.ts';
+import { installTestHooks } from './test-hooks.ts';
+import { TokenService } from './tokens.ts';
+
+export interface DemoServiceOptions {
+  /** Signing secret of the tokens; a random one per start when absent. */
+  secret?: string;
+  /** Adds the /__test/* routes: reset, recorded requests, fault switches, big counts, tokens. */
+  testHooks?: boolean;
+  /** Loads the state from this file when it exists, and keeps saving it there. */
+  dataFile?: string;
+  /** CORS allow list; when absent any loopback origin (http://127.0.0.1:*, http://localhost:*). */
+  appOrigins?: string[];
+  /** Password of every demo user; default 'demo123'. */
+  demoPassword?: string;
+  /** Lifetime of a signed token; default 12 hours. */
+  tokenTtlSeconds?: number;
+}
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
+
+// Big enough for a save of 10,000 lines (about 2.5 MB of JSON), small enough to refuse abuse.
+const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+
+/** The demo inventory service, ready to listen. */
+export async function buildDemoService(options: DemoServiceOptions = {}): Promise<FastifyInstance> {
+  const store = new Store(options.dataFile);
+  const ctx: ServiceContext = {
+    store,
+    tokens: new TokenService(
+      options.secret ?? randomBytes(32).toString('hex'),
+      options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    ),
+    passwords: await buildPasswordTable(options.demoPassword ?? DEFAULT_DEMO_PASSWORD),
+  };
+  const app = Fastify({
+    // Requests carry passwords and tokens, so nothing about them is logged.
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+    },
+  });
+  installErrorHandlers(app);
+  installCors(app, options.appOrigins);
+  if (options.testHooks) installTestHooks(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerSummaryRoutes(app, ctx);
+  registerRegistryRoutes(app, ctx);
+  registerCreationRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerCountingRoutes(app, ctx);
+  registerLotRoutes(app, ctx);
+  registerProductRoutes(app, ctx);
+  app.addHook('onClose', async () => {
+    await store.flush();
+  });
+  return app;
+}

@@ -1,0 +1,171 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createBigCount } from './big-count.ts';
+import type { ServiceContext } from './context.ts';
+import { findUser } from './credentials.ts';
+import { MESSAGES, notFound, ServiceError } from './errors.ts';
+import { type Fault, FaultSwitches } from './faults.ts';
+import { body, text } from './schemas.ts';
+import type { CompanyKey } from './types.ts';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+const TEST_PREFIX = '/__test/';
+
+/** The requests the service received, in arrival order, for tests to check what reached it. */
+class RequestLog {
+  entries: RecordedRequest[] = [];
+  private readonly _byRequest = new WeakMap<FastifyRequest, RecordedRequest>();
+
+  record(request: FastifyRequest): void {
+    const [path, ...rest] = request.url.split('?');
+    const entry: RecordedRequest = {
+      method: request.method,
+      path,
+      query: rest.join('?'),
+      headers: { ...request.headers },
+      body: null,
+    };
+    this.entries.push(entry);
+    this._byRequest.set(request, entry);
+  }
+
+  /** Completes the entry once the body is parsed; false for a request that is not recorded. */
+  addBody(request: FastifyRequest): boolean {
+    const entry = this._byRequest.get(request);
+    if (entry) entry.body = request.body ?? null;
+    return entry !== undefined;
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+/** Routes and hooks that exist only when the service is started for tests. */
+export function installTestHooks(app: FastifyInstance, ctx: ServiceContext): void {
+  const log = new RequestLog();
+  const faults = new FaultSwitches();
+
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS' && !request.url.startsWith(TEST_PREFIX)) log.record(request);
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    if (log.addBody(request) && (await faults.apply(request, reply))) return reply;
+  });
+
+  app.register(async (scope) => registerTestRoutes(scope, ctx, log, faults));
+}
+
+// The test routes live in a scope of their own, where an empty JSON body is simply no body: test
+// helpers often send the JSON content type with a bodiless POST or DELETE.
+function registerTestRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  log: RequestLog,
+  faults: FaultSwitches,
+): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      done(null, text === '' ? undefined : JSON.parse(String(text)));
+    } catch {
+      done(new ServiceError(400, MESSAGES.invalidJson), undefined);
+    }
+  });
+
+  app.post('/__test/reset', async () => {
+    ctx.store.reset();
+    log.clear();
+    faults.clear();
+    return { success: true };
+  });
+
+  app.get('/__test/requests', async () => ({ requests: log.entries }));
+
+  app.delete('/__test/requests', async () => {
+    log.clear();
+    return { success: true };
+  });
+
+  app.post<{ Body: Fault }>(
+    '/__test/fault',
+    {
+      schema: {
+        body: body(
+          {
+            method: {
+              type: 'string',
+              enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'],
+            },
+            path: { type: 'string', pattern: '^/', maxLength: 300 },
+            kind: { type: 'string', enum: ['refuse', 'refuse-silent', 'non-json', 'delay', 'drop'] },
+            message: text(500),
+            ms: { type: 'integer', minimum: 0, maximum: 600_000 },
+            times: { type: 'integer', minimum: 1 },
+          },
+          ['path', 'kind'],
+        ),
+      },
+    },
+    async (request) => {
+      faults.add(request.body);
+      return { success: true, faults: faults.list() };
+    },
+  );
+
+  app.delete('/__test/faults', async () => {
+    faults.clear();
+    return { success: true };
+  });
+
+  app.post<{ Body: { lines: number; company?: CompanyKey } }>(
+    '/__test/big-count',
+    {
+      schema: {
+        body: body(
+          {
+            lines: { type: 'integer', minimum: 1, maximum: 100_000 },
+            company: { type: 'string', enum: ['lot', 'plain'] },
+          },
+          ['lines'],
+        ),
+      },
+    },
+    async (request) => {
+      const company = request.body.company ?? 'lot';
+      const user = findUser(company, 'demo');
+      if (!user) throw notFound('Хэрэглэгч');
+      const inv = createBigCount(ctx.store.view(company), request.body.lines, user.groupId);
+      ctx.store.changed();
+      return { success: true, id: inv.id };
+    },
+  );
+
+  app.post<{ Body: { username: string; company: CompanyKey; expired?: boolean } }>(
+    '/__test/token',
+    {
+      schema: {
+        body: body(
+          {
+            username: text(100),
+            company: { type: 'string', enum: ['lot', 'plain'] },
+            expired: { type: 'boolean' },
+          },
+          ['username', 'company'],
+        ),
+      },
+    },
+    async (request) => {
+      const user = findUser(request.body.company, request.body.username);
+      if (!user) throw notFound('Хэрэглэгч');
+      return { success: true, token: await ctx.tokens.sign(user, { expired: request.body.expired }) };
+    },
+  );
+}
