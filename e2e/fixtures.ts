@@ -126,3 +126,41 @@ export async function expectIonicComponentsDefined(page: Page): Promise<string[]
   expect(undefinedTags, 'Ionic elements without a registered component').toEqual([]);
   return tags;
 }
+
+export const COMPANIES = {
+  /** Counts by lot; users demo (group G1) and demo2 (group G2). */
+  lot: 'Алтан Тал ХХК',
+  /** No lots; user demo. */
+  plain: 'Цэнхэр Нуур ХХК',
+} as const;
+
+export type CompanyKey = keyof typeof COMPANIES;
+
+/** Fills in the login screen; does not press anything. */
+export async function fillLogin(
+  page: Page,
+  {
+    company,
+    user = 'demo',
+    password = DEMO_PASSWORD,
+  }: { company?: CompanyKey; user?: string; password?: string },
+): Promise<void> {
+  if (company) {
+    await page.getByLabel('Компани').click();
+    await page
+      .getByRole('option', { name: COMPANIES[company] })
+      .or(page.getByText(COMPANIES[company], { exact: true }))
+      .first()
+      .click();
+  }
+  await page.getByLabel('Нэвтрэх нэр').fill(user);
+  await page.getByLabel('Нууц үг', { exact: true }).fill(password);
+}
+
+/** Signs in through the login screen and waits for the home screen. */
+export async function signIn(page: Page, company: CompanyKey = 'plain', user = 'demo'): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page, { company, user });
+  await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
+  await expect(page.getByText('Тооллогын бүртгэл')).toBeVisible();
+}
