@@ -29,14 +29,30 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const appOrigin = `http://127.0.0.1:${appPort}`;
-const service = spawn('npx', ['tsx', 'demo-service/main.ts', '--port', String(demoPort)], {
-  stdio: 'inherit',
-  env: { ...process.env, DEMO_APP_ORIGIN: process.env.DEMO_APP_ORIGIN ?? `${appOrigin},http://localhost:${appPort}` },
-});
+const service = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'demo-service/main.ts', '--port', String(demoPort)],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      DEMO_APP_ORIGIN: process.env.DEMO_APP_ORIGIN ?? `${appOrigin},http://localhost:${appPort}`,
+    },
+  },
+);
 const app = await startStaticServer({ root: 'dist', port: appPort });
 
+// Print the address only once the service answers, below its list of demo accounts.
+for (let tries = 0; tries < 300; tries++) {
+  const up = await fetch(`${origin}/users/database/view`).then(
+    (reply) => reply.ok,
+    () => false,
+  );
+  if (up) break;
+  await new Promise((done) => setTimeout(done, 100));
+}
 console.log(`\nOpen the app at ${appOrigin}/`);
-console.log('Sign in with one of the demo accounts that the demo service lists above. Ctrl-C stops both.\n');
+console.log('Sign in with one of the demo accounts listed above. Ctrl-C stops both.\n');
 
 let stopping = false;
 function stop(code = 0) {

@@ -31,7 +31,9 @@ if (!chromium) {
   if (isRoot && existsSync('/etc/debian_version')) {
     console.log('> installing Debian chromium');
     run('apt-get', ['update'], { DEBIAN_FRONTEND: 'noninteractive' });
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' });
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      DEBIAN_FRONTEND: 'noninteractive',
+    });
     chromium = findChromium();
   }
   if (!chromium) {
@@ -95,7 +97,15 @@ for (const project of ['unit', 'browser']) {
   step(
     `${project} tests`,
     npx,
-    ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ],
     {},
     vitestCount(file),
   );
