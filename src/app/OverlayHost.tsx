@@ -1,4 +1,5 @@
 import { IonModal, IonSpinner } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '@/ui/use-notifier';
 import type { OpenOverlay, Overlays } from './overlays';
 import { texts } from './texts';
@@ -8,11 +9,27 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
   const close = (result?: unknown) => overlays.close(overlay.id, result);
   const sheet = spec.kind === 'sheet';
   const height = spec.height ?? 0.65;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const home = useRef<{ element: HTMLElement; parent: ParentNode } | undefined>(undefined);
+  // Ionic takes a dismissed modal's element out of the document, and React, removing it from where it
+  // put it, would then fail and tear down the whole app: put it back just before React removes it.
+  useLayoutEffect(
+    () => () => {
+      const left = home.current;
+      if (left && !left.element.isConnected && left.parent.isConnected) left.parent.appendChild(left.element);
+    },
+    [],
+  );
   return (
     <IonModal
+      ref={modal}
       isOpen={overlay.open}
       backdropDismiss={spec.dismissible}
-      onDidDismiss={() => overlays.dismissed(overlay.id)}
+      onDidDismiss={() => {
+        const element = modal.current;
+        if (element?.parentNode) home.current = { element, parent: element.parentNode };
+        overlays.dismissed(overlay.id);
+      }}
       className={`app-overlay app-overlay-${spec.kind}`}
       aria-label={spec.label}
       breakpoints={sheet ? [0, height] : undefined}

@@ -1,15 +1,8 @@
 import type { ServiceClient } from '@/service/service-client';
 import { ChangeNotifier } from '@/ui/change-notifier';
+import { readSummaries, type WarehouseSummary, warehouseIdOf } from './summary';
 
-/** One warehouse's counts per state, as the home summary shows them. */
-export interface WarehouseSummary {
-  id: string;
-  name: string;
-  draft_count: number;
-  confirm_count: number;
-  done_count: number;
-  cancel_count: number;
-}
+export type { WarehouseSummary } from './summary';
 
 /** One warehouse panel of the home screen. */
 export interface Item {
@@ -17,6 +10,9 @@ export interface Item {
   name: string;
   isExpanded: boolean;
 }
+
+/** With fewer warehouses than this, every panel starts open. */
+const OPEN_BELOW = 3;
 
 /** Shared holder of the home summary by state. */
 export class InventoryInfoModel extends ChangeNotifier {
@@ -28,6 +24,32 @@ export class InventoryInfoModel extends ChangeNotifier {
 
   get summaries(): WarehouseSummary[] {
     return this._summaries;
+  }
+
+  /** The summary as new panels, one per warehouse, in the same order. */
+  get inventoryList(): Item[] {
+    const isExpanded = this._summaries.length < OPEN_BELOW;
+    return this._summaries.map((summary) => ({
+      id: warehouseIdOf(summary) ?? -1,
+      name: summary.name,
+      isExpanded,
+    }));
+  }
+
+  /**
+   * Loads the summary and replaces it. Never rejects: a request that fails outright leaves the summary as
+   * it was. Overlapping loads are not ordered; the last to finish wins.
+   */
+  async fetchInventoriesInfo(): Promise<void> {
+    const reply = await this._client.send({
+      method: 'GET',
+      path: '/users/stock/inventory/filter',
+      headers: 'authorised',
+    });
+    const summaries = readSummaries(reply);
+    if (summaries === undefined) return;
+    this._summaries = summaries;
+    this.notifyListeners();
   }
 
   removeInfo(): void {

@@ -1,0 +1,84 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { renderApp, type TestApp } from '@/test/render-app';
+
+const LOADING = 'Боловсруулж байна';
+
+let app: TestApp | undefined;
+afterEach(() => app?.unmount());
+
+function build(name: string) {
+  return (
+    <IonContent>
+      <h1>{`page ${name}`}</h1>
+      <IonButton>{`${name} button`}</IonButton>
+    </IonContent>
+  );
+}
+
+/** The app on a second page, with the loader shown over it. */
+async function loading() {
+  app = renderApp({ build, initialRoute: '/first' });
+  const { navigator, utils } = app.services;
+  void navigator.push('/second');
+  await expect.element(page.getByRole('heading', { name: 'page /second' })).toBeVisible();
+  const loader = utils.forPage(navigator.top?.id ?? 0);
+  let closed = false;
+  void loader.startLoading().then(() => {
+    closed = true;
+  });
+  const status = page.getByRole('status');
+  await expect.element(status).toHaveTextContent(LOADING);
+  return { app, loader, status, closed: () => closed };
+}
+
+const pageNames = () => app?.services.navigator.pages.map((p) => p.name);
+
+describe('the full-screen loader', () => {
+  it('stays when the barrier or the loader itself is tapped', async () => {
+    const { status, closed } = await loading();
+    // The barrier sits under the loader's full-screen content and has no role of its own.
+    const dialog = status.element().closest('ion-modal');
+    const barrier = dialog?.shadowRoot?.querySelector('ion-backdrop') as HTMLElement;
+    barrier.click();
+    await userEvent.click(status, { position: { x: 10, y: 10 } });
+    await userEvent.click(status, { position: { x: 200, y: 880 } });
+    await expect.element(status).toBeVisible();
+    expect(closed()).toBe(false);
+  });
+
+  it.each([
+    ['history.back()', () => history.back()],
+    ['navigator.back()', () => void app?.services.navigator.back()],
+  ])('closes on %s, and only the loader: a later stopLoading leaves the page', async (_case, back) => {
+    const { loader, status, closed } = await loading();
+    back();
+    await expect.element(status).not.toBeInTheDocument();
+    expect(closed()).toBe(true);
+    expect(pageNames()).toEqual(['/first', '/second']);
+    loader.stopLoading();
+    await expect.element(page.getByRole('button', { name: '/second button' })).toBeVisible();
+    expect(pageNames()).toEqual(['/first', '/second']);
+  });
+
+  it('is closed by stopLoading, which leaves a dialog above it and the page below it', async () => {
+    const { app, loader, status, closed } = await loading();
+    const dialog = app.services.overlays.open({
+      kind: 'dialog',
+      pageId: app.services.navigator.top?.id,
+      dismissible: true,
+      label: 'above',
+      render: () => <p>dialog above</p>,
+    });
+    await expect.element(page.getByText('dialog above')).toBeVisible();
+    loader.stopLoading();
+    await expect.element(status).not.toBeInTheDocument();
+    expect(closed()).toBe(true);
+    expect(dialog.closed).toBe(false);
+    await expect.element(page.getByText('dialog above')).toBeVisible();
+    loader.stopLoading();
+    expect(dialog.closed).toBe(false);
+    expect(pageNames()).toEqual(['/first', '/second']);
+  });
+});

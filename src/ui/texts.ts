@@ -1,0 +1,5 @@
+export const texts = {
+  periodBefore: '( Сүүлчийн ',
+  periodAfter: ' сарын үзүүлэлт)',
+  internalCode: 'Дотоод код: ',
+} as const;
