@@ -1,4 +1,25 @@
-import { expect, test } from './fixtures';
+import { COMPANIES, expect, expectIonicComponentsDefined, test } from './fixtures';
+
+test('the built app opens on the sign-in gate, and the back arrow closes the list but never leaves the app', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Нэвтрэх', exact: true })).toBeVisible();
+  const picker = page.getByRole('combobox', { name: 'Компани' });
+  await picker.click();
+  await expect(page.getByRole('option', { name: COMPANIES.plain })).toBeVisible();
+  await expectIonicComponentsDefined(page);
+
+  await page.goBack();
+  await expect(page.getByRole('option', { name: COMPANIES.plain })).toBeHidden();
+  await expect(picker).toBeVisible();
+
+  await page.goBack();
+  await page.goBack();
+  expect(page.url()).toBe(baseURL);
+  await expect(page.getByRole('button', { name: 'Нэвтрэх', exact: true })).toBeVisible();
+});
 
 test('requests to the built-in service origin reach this worker’s demo service, CORS included', async ({
   page,
@@ -12,6 +33,5 @@ test('requests to the built-in service origin reach this worker’s demo service
     return response.json();
   });
   expect(reply.success).toBe(false);
-  const seen = await demo.requests({ path: '/users/stock/inventory/filter' });
-  expect(seen).toHaveLength(1);
+  expect(await demo.requests({ path: '/users/stock/inventory/filter' })).toHaveLength(1);
 });
