@@ -74,6 +74,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter.
     async ({}, use) => {
       const server = await buildDemoService({ testHooks: true, demoPassword: DEMO_PASSWORD });
       const address = await server.listen({ host: '127.0.0.1', port: 0 });

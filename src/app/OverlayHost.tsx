@@ -11,6 +11,8 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
   const height = spec.height ?? 0.65;
   const modal = useRef<HTMLIonModalElement>(null);
   const home = useRef<{ element: HTMLElement; parent: ParentNode } | undefined>(undefined);
+  const stillOpen = useRef(overlay.open);
+  stillOpen.current = overlay.open;
   // Ionic takes a dismissed modal's element out of the document, and React, removing it from where it
   // put it, would then fail and tear down the whole app: put it back just before React removes it.
   useLayoutEffect(
@@ -25,6 +27,11 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
       ref={modal}
       isOpen={overlay.open}
       backdropDismiss={spec.dismissible}
+      // Ionic ignores a dismissal asked for while the overlay is still presenting (a reply faster than the
+      // opening animation): dismiss it as soon as it is up.
+      onDidPresent={() => {
+        if (!stillOpen.current) void modal.current?.dismiss();
+      }}
       onDidDismiss={() => {
         const element = modal.current;
         if (element?.parentNode) home.current = { element, parent: element.parentNode };

@@ -107,7 +107,12 @@ describe('Navigator', () => {
     app = renderApp({ build, initialRoute: '/a' });
     const { navigator, overlays } = app.services;
     void navigator.push('/b');
-    const sheet = overlays.open({ kind: 'sheet', pageId: navigator.top?.id, dismissible: true, render: () => 'sheet' });
+    const sheet = overlays.open({
+      kind: 'sheet',
+      pageId: navigator.top?.id,
+      dismissible: true,
+      render: () => 'sheet',
+    });
     navigator.pop();
     expect(await sheet.result).toBeUndefined();
     expect(sheet.closed).toBe(true);

@@ -1,4 +1,6 @@
 import type { ChangeNotifier } from '@/ui/change-notifier';
+import type { UpdatePrompt } from './update-prompt';
+import type { VideoPlayer } from './video-player';
 
 /** Tells whether the on-screen keyboard is shown. */
 export interface KeyboardVisibility extends ChangeNotifier {
@@ -12,4 +14,8 @@ export interface Platform {
   /** Opens an address in the device's browser; false when it could not be opened. */
   launchUrl(url: string): Promise<boolean>;
   keyboard: KeyboardVisibility;
+  /** The embedded player of the guidance video. */
+  videoPlayer: VideoPlayer;
+  /** Offers a newer version of the app. */
+  updatePrompt: UpdatePrompt;
 }

@@ -1,5 +1,7 @@
 import type { Platform } from './platform';
 import { WebKeyboardVisibility } from './web-keyboard';
+import { createWebUpdatePrompt } from './web-update-prompt';
+import { createWebVideoPlayer } from './web-video-player';
 
 declare const __APP_VERSION__: string;
 
@@ -16,5 +18,7 @@ export function createWebPlatform(): Platform {
       }
     },
     keyboard: new WebKeyboardVisibility(),
+    videoPlayer: createWebVideoPlayer(),
+    updatePrompt: createWebUpdatePrompt(),
   };
 }

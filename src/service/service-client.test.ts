@@ -38,7 +38,11 @@ describe('headersFor', () => {
     ['authorised', { 'Content-Type': 'application/json', Authorization: 'Bearer tok' }],
     [
       'authorisedCompressed',
-      { 'Content-Type': 'application/json', Authorization: 'Bearer tok', 'accept-encoding': 'gzip, deflate, br' },
+      {
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok',
+        'accept-encoding': 'gzip, deflate, br',
+      },
     ],
     [
       'authorisedFull',
@@ -58,9 +62,17 @@ describe('headersFor', () => {
 describe('ServiceClient', () => {
   it('reads the token afresh before every authorised request and sends the body as JSON', async () => {
     const store = new MemorySecureStore({ jwt: 'first' });
-    const service = new FakeService().on('POST', '/users/inventory/lines', { success: true, data: { rows: [] } });
+    const service = new FakeService().on('POST', '/users/inventory/lines', {
+      success: true,
+      data: { rows: [] },
+    });
     const client = new ServiceClient(origin, store, service.fetch);
-    await client.send({ method: 'POST', path: '/users/inventory/lines', headers: 'authorised', body: { id: 7 } });
+    await client.send({
+      method: 'POST',
+      path: '/users/inventory/lines',
+      headers: 'authorised',
+      body: { id: 7 },
+    });
     await store.write('jwt', 'second');
     const reply = await client.send({
       method: 'POST',
@@ -76,9 +88,9 @@ describe('ServiceClient', () => {
   it('sends nothing without a stored token, but public requests need none', async () => {
     const service = new FakeService().on('GET', '/users/database/view', { success: true, data: [] });
     const client = new ServiceClient(origin, new MemorySecureStore(), service.fetch);
-    expect(await client.send({ method: 'GET', path: '/users/stock/inventory/filter', headers: 'authorised' })).toEqual(
-      { ok: false, failure: 'no-token' },
-    );
+    expect(
+      await client.send({ method: 'GET', path: '/users/stock/inventory/filter', headers: 'authorised' }),
+    ).toEqual({ ok: false, failure: 'no-token' });
     expect(service.requests).toHaveLength(0);
     const reply = await client.send({ method: 'GET', path: '/users/database/view', headers: 'public' });
     expect(reply.ok).toBe(true);
@@ -114,7 +126,12 @@ describe('isSuccess and normaliseReply', () => {
 
   it.each<[string, Record<string, unknown>, boolean, Record<string, unknown>]>([
     ['true', { success: true, data: 1 }, true, { success: true, data: 1 }],
-    ['false with a message', { success: false, message: 'Болохгүй' }, false, { success: false, message: 'Болохгүй' }],
+    [
+      'false with a message',
+      { success: false, message: 'Болохгүй' },
+      false,
+      { success: false, message: 'Болохгүй' },
+    ],
     ['false without a message', { success: false }, false, fallback],
     ['"true"', { success: 'true' }, false, fallback],
     ['1', { success: 1, message: 'x' }, false, { success: 1, message: 'x' }],

@@ -1,6 +1,199 @@
-import type { ReactNode } from 'react';
+import { IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { documentText, logOutOutline, tv } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useApp } from '@/app/app-services';
+import { usePage } from '@/app/page-context';
+import logo from '@/assets/images/logo.png';
+import type { VideoPlayerController } from '@/platform/video-player';
+import { useNotifier } from '@/ui/use-notifier';
+import { ChoiceDialog } from './ChoiceDialog';
+import { launchGuideline, readGuideVideo, signOut } from './drawer-actions';
+import { GuideVideoDialog } from './GuideVideoDialog';
+import { texts } from './texts';
+import './drawer.css';
 
-// Placeholder: replaced by the real drawer.
+type Phase = 'closed' | 'opening' | 'open' | 'closing';
+
+/** The drawer's content; made anew at every opening. */
+export function AppDrawer({ close }: { close: () => Promise<void> }) {
+  const services = useApp();
+  const { store, overlays, platform, client } = services;
+  const page = usePage();
+  const controller = useRef<VideoPlayerController | null>(null);
+
+  // The player is made for the stored video each time the drawer opens.
+  useEffect(() => {
+    let live = true;
+    void readGuideVideo(store).then((id) => {
+      if (!live || !id) return;
+      controller.current = platform.videoPlayer.create(id, texts.watchVideo);
+    });
+    return () => {
+      live = false;
+      controller.current?.dispose();
+      controller.current = null;
+    };
+  }, [store, platform]);
+
+  const showVideo = async () => {
+    const id = await readGuideVideo(store);
+    if (!id) return;
+    let player = controller.current;
+    if (player?.videoId !== id) {
+      player?.dispose();
+      player = platform.videoPlayer.create(id, texts.watchVideo);
+      controller.current = player;
+    }
+    const bound = player;
+    overlays.open({
+      kind: 'dialog',
+      pageId: page.id,
+      dismissible: true,
+      label: texts.watchVideo,
+      render: (closeDialog) => <GuideVideoDialog controller={bound} close={() => closeDialog()} />,
+    });
+  };
+
+  const showGuide = () => {
+    // A document that cannot be opened is not reported to the worker.
+    launchGuideline(platform, client.origin).catch(() => {});
+  };
+
+  const confirmSignOut = () => {
+    void close();
+    overlays.open({
+      kind: 'dialog',
+      pageId: page.id,
+      dismissible: true,
+      label: texts.signOut,
+      render: (closeDialog) => (
+        <ChoiceDialog
+          text={texts.signOutQuestion}
+          decline={texts.no}
+          accept={texts.yes}
+          acceptColour="#01A19D"
+          onDecline={() => closeDialog()}
+          // The dialog goes with the screens it covers.
+          onAccept={() => signOut(services)}
+        />
+      ),
+    });
+  };
+
+  return (
+    <div className="app-drawer">
+      <div className="app-drawer-header">
+        <img src={logo} alt="Тооллого" />
+      </div>
+      <IonList lines="none" className="app-drawer-entries">
+        <IonItem button detail={false} onClick={() => void showVideo()}>
+          <IonIcon slot="start" icon={tv} className="app-drawer-icon" aria-hidden="true" />
+          <IonLabel className="app-drawer-entry">{texts.watchVideo}</IonLabel>
+        </IonItem>
+        <IonItem button detail={false} onClick={showGuide}>
+          <IonIcon slot="start" icon={documentText} className="app-drawer-icon" aria-hidden="true" />
+          <IonLabel className="app-drawer-entry">{texts.readGuide}</IonLabel>
+        </IonItem>
+      </IonList>
+      <IonList lines="none" className="app-drawer-bottom">
+        <IonItem button detail={false} onClick={confirmSignOut}>
+          <IonLabel className="app-drawer-sign-out">{texts.signOut}</IonLabel>
+          <IonIcon slot="end" icon={logOutOutline} className="app-drawer-sign-out-icon" aria-hidden="true" />
+        </IonItem>
+      </IonList>
+    </div>
+  );
+}
+
+/**
+ * A page with the side drawer: hands its content the `openDrawer` callback for the menu button. While the
+ * drawer is shown the back action closes it first.
+ */
 export function DrawerPage({ children }: { children: (openDrawer: () => void) => ReactNode }) {
-  return <>{children(() => {})}</>;
+  const { overlays, navigator } = useApp();
+  const page = usePage();
+  const contentId = `drawer-content-${useId().replace(/:/g, '')}`;
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const phase = useRef<Phase>('closed');
+  const closeWhenOpen = useRef(false);
+  const unregister = useRef<(() => void) | null>(null);
+  const [shown, setShown] = useState(false);
+  useNotifier(navigator);
+  const isTop = navigator.top?.id === page.id;
+
+  // Ionic keeps one enabled menu per side; the drawer of the page in front is the one.
+  useEffect(() => {
+    if (isTop && menu.current) menu.current.disabled = false;
+  }, [isTop]);
+
+  useEffect(
+    () => () => {
+      unregister.current?.();
+      unregister.current = null;
+    },
+    [],
+  );
+
+  const closeDrawer = useCallback(async () => {
+    const element = menu.current;
+    if (!element) return;
+    if (phase.current === 'opening') {
+      closeWhenOpen.current = true;
+      return;
+    }
+    await element.close();
+  }, []);
+
+  const openDrawer = useCallback(() => {
+    const element = menu.current;
+    if (!element) return;
+    element.disabled = false;
+    setShown(true);
+    void element.open();
+  }, []);
+
+  const onWillOpen = () => {
+    phase.current = 'opening';
+    setShown(true);
+    unregister.current ??= overlays.registerExternal(() => void closeDrawer(), page.id);
+  };
+
+  const onDidOpen = () => {
+    phase.current = 'open';
+    if (closeWhenOpen.current) {
+      closeWhenOpen.current = false;
+      void menu.current?.close();
+    }
+  };
+
+  const onDidClose = () => {
+    phase.current = 'closed';
+    closeWhenOpen.current = false;
+    setShown(false);
+    unregister.current?.();
+    unregister.current = null;
+  };
+
+  return (
+    <>
+      <IonMenu
+        ref={menu}
+        contentId={contentId}
+        type="overlay"
+        swipeGesture={isTop}
+        className="app-drawer-menu"
+        onIonWillOpen={onWillOpen}
+        onIonDidOpen={onDidOpen}
+        onIonWillClose={() => {
+          phase.current = 'closing';
+        }}
+        onIonDidClose={onDidClose}
+      >
+        {shown && <AppDrawer close={closeDrawer} />}
+      </IonMenu>
+      <div className="ion-page" id={contentId}>
+        {children(openDrawer)}
+      </div>
+    </>
+  );
 }

@@ -24,7 +24,10 @@ export class FakeService {
   private _handlers = new Map<string, Handler>();
 
   on(method: string, path: string, handler: Handler | unknown): this {
-    this._handlers.set(`${method} ${path}`, typeof handler === 'function' ? (handler as Handler) : () => handler);
+    this._handlers.set(
+      `${method} ${path}`,
+      typeof handler === 'function' ? (handler as Handler) : () => handler,
+    );
     return this;
   }
 
@@ -36,7 +39,8 @@ export class FakeService {
   readonly fetch: FetchLike = async (url, init) => {
     const parsed = new URL(url);
     const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) headers[key] = value;
+    for (const [key, value] of Object.entries((init.headers ?? {}) as Record<string, string>))
+      headers[key] = value;
     const request: ReceivedRequest = {
       method: init.method ?? 'GET',
       path: parsed.pathname,
@@ -49,7 +53,8 @@ export class FakeService {
     const handler = this._handlers.get(`${request.method} ${request.path}`);
     const answer = handler ? await handler(request) : { success: false, message: 'not found' };
     if (answer && typeof answer === 'object' && 'fail' in answer) throw new TypeError('Failed to fetch');
-    const text = answer && typeof answer === 'object' && 'raw' in answer ? String(answer.raw) : JSON.stringify(answer);
+    const text =
+      answer && typeof answer === 'object' && 'raw' in answer ? String(answer.raw) : JSON.stringify(answer);
     return new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } });
   };
 }

@@ -5,6 +5,8 @@ import { createServices } from '@/app/create-services';
 import { MyApp } from '@/app/MyApp';
 import type { RouteBuilder } from '@/app/navigator';
 import { RouteGenerator } from '@/app/RouteGenerator';
+import { FakeUpdatePrompt } from '@/platform/fake-update-prompt';
+import { FakeVideoPlayer } from '@/platform/fake-video-player';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
 import type { Platform } from '@/platform/platform';
 import type { SecureStoreKey } from '@/platform/secure-store';
@@ -26,6 +28,8 @@ export interface TestApp {
   service: FakeService;
   keyboard: FakeKeyboard;
   launched: string[];
+  videoPlayer: FakeVideoPlayer;
+  updatePrompt: FakeUpdatePrompt;
   container: HTMLElement;
   unmount(): void;
 }
@@ -50,6 +54,8 @@ export function renderApp(options: RenderOptions = {}): TestApp {
   const service = options.service ?? new FakeService();
   const keyboard = new FakeKeyboard();
   const launched: string[] = [];
+  const videoPlayer = new FakeVideoPlayer();
+  const updatePrompt = new FakeUpdatePrompt();
   const platform: Platform = {
     appVersion: async () => options.version ?? '1.2.3',
     launchUrl: async (url) => {
@@ -57,6 +63,8 @@ export function renderApp(options: RenderOptions = {}): TestApp {
       return true;
     },
     keyboard,
+    videoPlayer,
+    updatePrompt,
   };
   const services = createServices({
     origin: 'https://erp.test',
@@ -83,6 +91,8 @@ export function renderApp(options: RenderOptions = {}): TestApp {
     service,
     keyboard,
     launched,
+    videoPlayer,
+    updatePrompt,
     container,
     unmount: () => {
       root.unmount();

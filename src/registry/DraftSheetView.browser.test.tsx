@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { RouteGenerator } from '@/app/RouteGenerator';
+import { FakeService, held } from '@/test/fake-service';
+import { renderApp, type TestApp } from '@/test/render-app';
+import { InventoryList } from './InventoryList';
+import { InventoryListConfig } from './inventory-list-config';
+
+const LIST = '/users/stock/inventory/all';
+
+let app: TestApp | undefined;
+afterEach(() => app?.unmount());
+
+const rows = [1, 2, 3].map((id) => ({
+  id,
+  name: `Ноорог ${id}`,
+  warehouse_id: [3, 'Төв агуулах'],
+  state: 'draft',
+  write_date: '2024-03-05 10:30:45',
+}));
+
+const draft = {
+  name: 'Ноорог 2',
+  warehouse_id: [3, 'Төв агуулах'],
+  location_ids: [5],
+  location_name: 'Төв/Тавиур А',
+  filter_methods: 'product',
+  product_ids: [12, 15],
+  productname: [{ name: 'Сүү' }, { name: 'Цай' }],
+  prefill_counted_quantity: 'counted',
+  accounting_date: '2024-03-05',
+};
+
+function show(service: FakeService) {
+  app = renderApp({
+    stored: { jwt: 't' },
+    service,
+    initialRoute: '/registry',
+    build: (name, argument) =>
+      name === '/registry' ? (
+        <InventoryList config={new InventoryListConfig(1, -1)} />
+      ) : (
+        RouteGenerator.generateRoute(name, argument)
+      ),
+  });
+}
+
+async function openSheet(service: FakeService) {
+  show(service);
+  await userEvent.click(page.getByText('Ноорог 2'));
+  await expect.element(page.getByText('Төв/Тавиур А')).toBeVisible();
+}
+
+describe('the draft sheet', () => {
+  it('waits for the draft behind a progress indicator, then shows its name, place, filter and actions', async () => {
+    const reply = held();
+    const service = new FakeService()
+      .on('GET', LIST, { success: true, data: { count: 3, rows } })
+      .on('GET', '/users/inventory', () => reply.promise);
+    show(service);
+    await userEvent.click(page.getByText('Ноорог 2'));
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    reply.release({ success: true, data: draft });
+
+    const sheet = page.getByRole('region', { name: 'Ноорог 2' });
+    await expect.element(sheet.getByRole('heading', { name: 'Ноорог 2' })).toBeVisible();
+    await expect.element(sheet.getByText('Төв агуулах')).toBeVisible();
+    await expect.element(sheet.getByText('Төв/Тавиур А')).toBeVisible();
+    await expect.element(sheet.getByText('[Сүү, Цай] ( Бараагаар )')).toBeVisible();
+    await expect.element(sheet.getByRole('button', { name: 'Устгах' })).toBeVisible();
+    await expect.element(sheet.getByTitle('Устгах')).toBeVisible();
+    await expect.element(sheet.getByRole('button', { name: 'Засварлах' })).toBeVisible();
+    await expect.element(sheet.getByRole('button', { name: 'Тооллого эхлүүлэх' })).toBeVisible();
+    await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('opens no sheet for a draft the service refuses, and says why', async () => {
+    const service = new FakeService()
+      .on('GET', LIST, { success: true, data: { count: 3, rows } })
+      .on('GET', '/users/inventory', { success: false, message: 'Тооллого олдсонгүй' });
+    show(service);
+    await userEvent.click(page.getByText('Ноорог 2'));
+    await expect.element(page.getByText('Алдаа гарлаа. Тооллого олдсонгүй')).toBeVisible();
+    await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
+    expect(page.getByRole('button', { name: 'Засварлах' }).elements()).toHaveLength(0);
+  });
+
+  it('deletes the draft after asking, dropping its row and saying so on yellow', async () => {
+    const deletion = held();
+    const service = new FakeService()
+      .on('GET', LIST, { success: true, data: { count: 3, rows } })
+      .on('GET', '/users/inventory', { success: true, data: draft })
+      .on('DELETE', '/users/inventory/delete', () => deletion.promise);
+    await openSheet(service);
+    await userEvent.click(page.getByRole('button', { name: 'Устгах' }));
+    const ask = page.getByRole('alertdialog', { name: 'Ноорог 2' });
+    await expect.element(ask.getByText('Агуулах: Төв агуулах')).toBeVisible();
+    await expect.element(ask.getByText('Нооргийг цуцлах уу?')).toBeVisible();
+    await userEvent.click(ask.getByRole('button', { name: 'Тийм' }));
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(page.getByRole('button', { name: 'Тийм' }).elements()).toHaveLength(0);
+
+    deletion.release({ success: true, data: { id: 2 } });
+    const snack = page.getByText('Төв агуулах дээрх Ноорог 2 нооргийг амжилттай цуцаллаа.');
+    await expect.element(snack).toBeVisible();
+    expect(getComputedStyle(snack.element()).backgroundColor).toBe('rgb(251, 192, 45)');
+    await expect
+      .poll(() =>
+        page
+          .getByRole('listitem')
+          .elements()
+          .map((item) => item.textContent),
+      )
+      .toEqual(['Ноорог 1Төв агуулах2024-03-05 10:30', 'Ноорог 3Төв агуулах2024-03-05 10:30']);
+    expect(service.to(LIST)).toHaveLength(1);
+    expect(service.to('/users/inventory/delete')[0].body).toEqual({ id: 2 });
+  });
+
+  it('edits the draft on the creation screen', async () => {
+    const service = new FakeService()
+      .on('GET', LIST, { success: true, data: { count: 3, rows } })
+      .on('GET', '/users/inventory', { success: true, data: draft });
+    await openSheet(service);
+    await userEvent.click(page.getByRole('button', { name: 'Засварлах' }));
+    await expect.poll(() => app?.services.navigator.top?.name).toBe('/inventory-create-screen');
+    expect(app?.services.navigator.top?.argument).toMatchObject({
+      draftName: 'Ноорог 2',
+      action: 'edit',
+      draftId: 2,
+    });
+    await expect.poll(() => app?.services.overlays.hasOpen).toBe(false);
+  });
+});

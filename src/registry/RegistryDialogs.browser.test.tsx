@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { RouteGenerator } from '@/app/RouteGenerator';
+import { FakeService, held } from '@/test/fake-service';
+import { renderApp, type TestApp } from '@/test/render-app';
+import { InventoryList } from './InventoryList';
+import { InventoryListConfig } from './inventory-list-config';
+
+const LIST = '/users/stock/inventory/all';
+
+let app: TestApp | undefined;
+afterEach(() => app?.unmount());
+
+const header = { id: 7, name: 'Сарын тооллого', warehouse_id: [3, 'Төв агуулах'], location_ids: [5] };
+const linesReply = { success: true, metadata: [header], data: { rows: [] } };
+
+function show(service: FakeService, rowState: string) {
+  service.on('GET', LIST, {
+    success: true,
+    data: {
+      count: 1,
+      rows: [
+        { id: 7, name: 'Сарын тооллого', warehouse_id: [3, 'Төв агуулах'], state: rowState, write_date: '' },
+      ],
+    },
+  });
+  app = renderApp({
+    stored: { jwt: 't' },
+    service,
+    initialRoute: '/registry',
+    build: (name, argument) =>
+      name === '/registry' ? (
+        <InventoryList config={new InventoryListConfig(null, -1)} />
+      ) : (
+        RouteGenerator.generateRoute(name, argument)
+      ),
+  });
+}
+
+describe('opening a count', () => {
+  it('asks to continue a started count, waits without buttons, then opens the counting screen', async () => {
+    const reply = held();
+    const service = new FakeService().on('POST', '/users/inventory/lines', () => reply.promise);
+    show(service, 'confirm');
+    await userEvent.click(page.getByText('Сарын тооллого'));
+    const ask = page.getByRole('alertdialog', { name: 'Сарын тооллого' });
+    await expect.element(ask.getByText('Энэхүү тооллогыг үргэлжлүүлэх үү?')).toBeVisible();
+    await expect.element(ask.getByText('Агуулах: Төв агуулах')).toBeVisible();
+    await expect.element(ask.getByRole('button', { name: 'Цуцлах' })).toBeVisible();
+    await userEvent.click(ask.getByRole('button', { name: 'Тийм' }));
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(page.getByRole('button', { name: 'Цуцлах' }).elements()).toHaveLength(0);
+
+    reply.release(linesReply);
+    await expect.poll(() => app?.services.navigator.top?.name).toBe('/inventory-start-screen');
+    expect(app?.services.navigator.top?.argument).toMatchObject({ type: 'fromList', inventory_id: 7 });
+    await expect.poll(() => app?.services.overlays.hasOpen).toBe(false);
+  });
+
+  it('closes the dialog on a failed request and shows the error on red', async () => {
+    const service = new FakeService().on('POST', '/users/inventory/lines', { fail: true });
+    show(service, 'confirm');
+    await userEvent.click(page.getByText('Сарын тооллого'));
+    await userEvent.click(page.getByRole('button', { name: 'Тийм' }));
+    const snack = page.getByText('Алдаа гарлаа. Тооллогын мэдээлэл авч чадсангүй.');
+    await expect.element(snack).toBeVisible();
+    expect(getComputedStyle(snack.element()).backgroundColor).toBe('rgb(239, 83, 80)');
+    await expect.poll(() => app?.services.overlays.hasOpen).toBe(false);
+    expect(app?.services.navigator.top?.name).toBe('/registry');
+  });
+
+  it('starts a draft from its sheet with its own question', async () => {
+    const service = new FakeService()
+      .on('GET', '/users/inventory', {
+        success: true,
+        data: { name: 'Сарын тооллого', warehouse_id: [3, 'Төв агуулах'], filter_methods: false },
+      })
+      .on('POST', '/users/inventory/action/start', linesReply);
+    show(service, 'draft');
+    await userEvent.click(page.getByText('Сарын тооллого'));
+    await expect.element(page.getByText('Хоосон')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Тооллого эхлүүлэх' }));
+    const ask = page.getByRole('alertdialog', { name: 'Сарын тооллого' });
+    await expect.element(ask.getByText('Энэхүү тооллогыг эхлүүлэх үү?')).toBeVisible();
+    await userEvent.click(ask.getByRole('button', { name: 'Эхлүүлэх' }));
+    await expect.poll(() => app?.services.navigator.top?.name).toBe('/inventory-start-screen');
+    expect(app?.services.navigator.top?.argument).toMatchObject({ type: null, filter: '' });
+  });
+
+  it('looks at a confirmed count under the full-screen loader', async () => {
+    const reply = held();
+    const service = new FakeService().on('POST', '/users/inventory/lines', () => reply.promise);
+    show(service, 'done');
+    await userEvent.click(page.getByText('Сарын тооллого'));
+    await expect.element(page.getByText('Боловсруулж байна')).toBeVisible();
+    reply.release({ success: false });
+    await expect.element(page.getByText('Алдаа гарлаа. 7- тай тооллогын мэдээлэл олдсонгүй')).toBeVisible();
+    await expect
+      .element(page.getByRole('status').filter({ hasText: 'Боловсруулж байна' }))
+      .not.toBeInTheDocument();
+  });
+});

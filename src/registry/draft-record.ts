@@ -1,0 +1,119 @@
+import { isRecord, type JsonRecord, readInteger, readList, readReference, readText } from '@/service/readers';
+import { textForm } from '@/service/text-form';
+import { filterMethodLabel } from './registry-tabs';
+import { draftTexts } from './texts';
+
+/** A draft as loaded for its sheet: the record and the captions shown with it. */
+export interface LoadedDraft {
+  /** The record, with an empty filter spelled out for a draft without one. */
+  draft: JsonRecord;
+  locationName: string;
+  filterName: string;
+  prefillCounted: boolean;
+  accountingDate: string;
+}
+
+function productNames(record: JsonRecord): string[] {
+  return (readList(record.productname) ?? []).map((entry) => {
+    const name = isRecord(entry) ? entry.name : undefined;
+    return readText(name) ?? textForm(name);
+  });
+}
+
+function filterNameOf(record: JsonRecord, method: string | undefined): string {
+  if (!method) return draftTexts.noFilter;
+  let subject: string;
+  if (method === 'product') {
+    const ids = readList(record.product_ids) ?? [];
+    subject = ids.length === 0 ? draftTexts.allProducts : textForm(productNames(record));
+  } else {
+    const member = record[`${method}_id`];
+    const reference = readReference(member);
+    subject = reference ? textForm(reference.name) : textForm(member);
+  }
+  return `${subject} ( ${filterMethodLabel(method) ?? method} )`;
+}
+
+/** The "data" of the draft request, made ready for the sheet and the edit. */
+export function loadDraft(record: JsonRecord): LoadedDraft {
+  const method = readText(record.filter_methods);
+  // Without a filter the method is the empty text, so the lookup of its "_id" member finds empty values.
+  const draft = method === undefined ? { ...record, filter_methods: '', _id: ['', ''] } : record;
+  return {
+    draft,
+    locationName: readText(record.location_name) ?? '',
+    filterName: filterNameOf(record, method),
+    prefillCounted: record.prefill_counted_quantity !== 'zero',
+    accountingDate: textForm(record.accounting_date),
+  };
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
+
+/** A local date ("2024-03-05") or date and time ("2024-03-05 10:30:00"); undefined when it is neither. */
+export function readDateTime(text: string): Date | undefined {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const millis = Number((match[7] ?? '0').padEnd(3, '0').slice(0, 3));
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
+  const same =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes;
+  return same ? date : undefined;
+}
+
+export type EditRecord = { ok: true; arguments: JsonRecord } | { ok: false };
+
+/**
+ * The record the creation screen edits the draft with. A draft whose date cannot be read, or whose filter
+ * has no values to name, cannot be edited: saving it would lose or invent its filter or date.
+ */
+export function editArguments(loaded: LoadedDraft, draftId: number): EditRecord {
+  const { draft } = loaded;
+  const method = readText(draft.filter_methods) ?? '';
+  let filterName: unknown;
+  let filterId: unknown;
+  if (method === 'product') {
+    const ids = readList(draft.product_ids);
+    if (ids === undefined) return { ok: false };
+    filterName = productNames(draft);
+    filterId = ids;
+  } else {
+    const reference = readReference(draft[`${method}_id`]);
+    if (reference === undefined) return { ok: false };
+    filterName = reference.name;
+    filterId = reference.id;
+  }
+
+  let accountingDate: Date | null = null;
+  if (
+    draft.accounting_date !== null &&
+    draft.accounting_date !== undefined &&
+    draft.accounting_date !== false
+  ) {
+    const date = readDateTime(loaded.accountingDate);
+    if (date === undefined) return { ok: false };
+    accountingDate = date;
+  }
+
+  const args: JsonRecord = { draftName: readText(draft.name) ?? '' };
+  const warehouse = readReference(draft.warehouse_id);
+  const warehouseId = readInteger(warehouse?.id);
+  if (warehouse && warehouseId !== undefined) {
+    args.draftWarehouse = { id: warehouseId, name: readText(warehouse.name) ?? '' };
+  }
+  const locationId = readInteger(readList(draft.location_ids)?.[0]);
+  if (locationId !== undefined) args.draftLocation = { id: locationId, name: loaded.locationName };
+  args.filter_method_type = method;
+  args.filter_method_name = filterName;
+  args.filter_method_id = filterId;
+  args.action = 'edit';
+  args.prefillValue = loaded.prefillCounted;
+  args.accountingDate = accountingDate;
+  args.draftId = draftId;
+  return { ok: true, arguments: args };
+}

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { held } from '@/test/fake-service';
+import { LINES, LIST, listReply, row, START, settle, setUpRegistry } from './registry-fixture';
+
+const header = {
+  id: 4,
+  name: 'Count 4',
+  warehouse_id: [3, 'Main'],
+  location_ids: [5],
+  location_name: 'Main/Shelf',
+  filter_methods: 'supplier',
+  supplier_id: [2, 'Acme'],
+};
+const lines = [{ id: 100, product_id: 7 }];
+const linesReply = { success: true, metadata: [header], data: { rows: lines } };
+
+async function withRow(state: string) {
+  const registry = setUpRegistry();
+  registry.service.on('GET', LIST, listReply([row(4, state)]));
+  registry.state.open();
+  await settle();
+  return registry;
+}
+
+describe('continuing a started count and starting a draft', () => {
+  it('asks to continue, waits with no buttons, then opens the counting screen from the lines', async () => {
+    const { service, state, top, dialog, openOverlays, pushed, reloads } = await withRow('confirm');
+    const reply = held();
+    service.on('POST', LINES, () => reply.promise);
+    void state.tapRow(state.paging.items[0]);
+    expect(top()).toMatchObject({ kind: 'dialog', dismissible: true });
+    const asking = dialog();
+    expect([asking.kind, asking.name, asking.warehouseName]).toEqual(['continue', 'Count 4', 'Main']);
+
+    asking.confirm();
+    asking.confirm();
+    asking.cancel();
+    expect(asking.waiting).toBe(true);
+    reply.release(linesReply);
+    await settle();
+    expect(service.to(LINES).map((request) => request.body)).toEqual([{ id: 4 }]);
+    expect(service.to(START)).toHaveLength(0);
+    expect(openOverlays()).toEqual([]);
+    expect(reloads()).toBe(1);
+    expect(pushed()).toEqual([
+      {
+        name: '/inventory-start-screen',
+        argument: {
+          fromList: true,
+          inventory_id: 4,
+          type: 'fromList',
+          name: 'Count 4',
+          warehouse: 'Main',
+          location_id: 5,
+          location: 'Main/Shelf',
+          filter: 'Acme ( Нийлүүлэгчээр )',
+          table_data: lines,
+        },
+      },
+    ]);
+  });
+
+  it('starts a draft with the start request and opens the counting screen with a null type', async () => {
+    const { service, state, dialog, pushed } = setUpRegistry();
+    service.on('POST', START, linesReply);
+    const closed = state.opening.showConfirmation('Count 4', 'Main', 4, 'continue');
+    expect(dialog().kind).toBe('start');
+    dialog().confirm();
+    await closed;
+    await settle();
+    expect(service.to(START).map((request) => request.body)).toEqual([{ id: 4 }]);
+    expect(service.to(LINES)).toHaveLength(0);
+    expect(pushed()[0].argument).toMatchObject({ type: null, inventory_id: 4 });
+  });
+
+  it.each<[string, unknown]>([
+    ['refused', { success: false, message: 'Эрхгүй' }],
+    ['no connection', { fail: true }],
+    ['not JSON', { raw: 'Bad gateway' }],
+    ['a success without a header', { success: true, metadata: [], data: { rows: [] } }],
+  ])('%s: closes the dialog and shows the error, opening nothing', async (_case, answer) => {
+    const { service, state, dialog, openOverlays, pushed, reloads, snack } = await withRow('confirm');
+    service.on('POST', LINES, answer);
+    void state.tapRow(state.paging.items[0]);
+    dialog().confirm();
+    await settle();
+    expect(openOverlays()).toEqual([]);
+    expect(snack()).toEqual({
+      text: 'Алдаа гарлаа. Тооллогын мэдээлэл авч чадсангүй.',
+      background: '#EF5350',
+    });
+    expect(pushed()).toEqual([]);
+    expect(reloads()).toBe(0);
+  });
+
+  it('sends nothing when the worker cancels', async () => {
+    const { service, state, dialog, openOverlays } = await withRow('confirm');
+    const closed = state.tapRow(state.paging.items[0]);
+    dialog().cancel();
+    await closed;
+    expect(service.requests.filter((request) => request.path !== LIST)).toEqual([]);
+    expect(openOverlays()).toEqual([]);
+  });
+
+  it('opens no screen when the worker left the waiting dialog, but a started draft reloads the list', async () => {
+    const { service, state, dialog, overlays, pushed, reloads, listQueries } = setUpRegistry();
+    service.on('GET', LIST, listReply([]));
+    state.open();
+    const reply = held();
+    service.on('POST', START, () => reply.promise);
+    void state.opening.showConfirmation('Count 4', 'Main', 4, 'continue');
+    dialog().confirm();
+    overlays.closeTop();
+    reply.release(linesReply);
+    await settle();
+    expect(pushed()).toEqual([]);
+    expect(reloads()).toBe(1);
+    expect(listQueries()).toHaveLength(2);
+  });
+});
+
+describe('looking at a confirmed count', () => {
+  it('loads the lines under the full-screen loader and opens them read-only', async () => {
+    const { service, state, openOverlays, pushed } = await withRow('done');
+    const reply = held();
+    service.on('POST', LINES, () => reply.promise);
+    const opened = state.tapRow(state.paging.items[0]);
+    expect(openOverlays()).toEqual(['loader']);
+    reply.release(linesReply);
+    await opened;
+    expect(openOverlays()).toEqual([]);
+    expect(service.to(LINES).map((request) => request.body)).toEqual([{ id: 4 }]);
+    expect(pushed()[0].argument).toMatchObject({
+      type: 'view',
+      state: 'done',
+      name: 'Count 4',
+      fromList: true,
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['refused', { success: false, message: 'x' }],
+    ['no connection', { fail: true }],
+  ])('%s: closes the loader and names the id in the error', async (_case, answer) => {
+    const { service, state, openOverlays, pushed, snack } = await withRow('done');
+    service.on('POST', LINES, answer);
+    await state.tapRow(state.paging.items[0]);
+    expect(openOverlays()).toEqual([]);
+    expect(pushed()).toEqual([]);
+    expect(snack()).toEqual({
+      text: 'Алдаа гарлаа. 4- тай тооллогын мэдээлэл олдсонгүй',
+      background: '#EF5350',
+    });
+  });
+
+  it('stays on the registry when the worker closed the loader with back', async () => {
+    const { service, state, navigator, pushed } = await withRow('done');
+    const reply = held();
+    service.on('POST', LINES, () => reply.promise);
+    const opened = state.tapRow(state.paging.items[0]);
+    await navigator.back();
+    reply.release(linesReply);
+    await opened;
+    expect(pushed()).toEqual([]);
+  });
+});

@@ -1,0 +1,302 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Messenger } from '@/app/messenger';
+import { Navigator } from '@/app/navigator';
+import { Overlays } from '@/app/overlays';
+import { MemorySecureStore } from '@/platform/memory-secure-store';
+import type { SecureStoreKey } from '@/platform/secure-store';
+import { ServiceClient } from '@/service/service-client';
+import { FakeService, held } from '@/test/fake-service';
+import { ApplicationSettings } from './application-settings';
+import { LoginState } from './login-state';
+
+function token(payload: object): string {
+  return `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.c2ln`;
+}
+
+const TOKEN = token({ check_lot_id: true });
+const COMPANIES = {
+  success: true,
+  data: [
+    { id: 1, company_name: 'Алтан Тал ХХК', url: 'https://altantal.erp.example' },
+    { id: 'tsenkher_nuur', company_name: 'Цэнхэр Нуур ХХК', url: 'https://tsenkher.erp.example' },
+  ],
+};
+
+/** A store that writes down every write and delete, in order. */
+class RecordingStore extends MemorySecureStore {
+  readonly log: string[] = [];
+  override async write(key: SecureStoreKey, value: string): Promise<void> {
+    this.log.push(`write ${key}`);
+    await super.write(key, value);
+  }
+  override async delete(key: SecureStoreKey): Promise<void> {
+    this.log.push(`delete ${key}`);
+    await super.delete(key);
+  }
+}
+
+const messengers: Messenger[] = [];
+afterEach(() => {
+  for (const messenger of messengers.splice(0)) messenger.dispose();
+});
+
+function setUp(options: { stored?: Partial<Record<SecureStoreKey, string>>; service?: FakeService } = {}) {
+  const service =
+    options.service ??
+    new FakeService()
+      .on('GET', '/users/database/view', COMPANIES)
+      .on('POST', '/auth/login', { success: true, token: TOKEN })
+      .on('GET', '/users/youtube', { success: true, video_url: 'Tq7kDemoGd1' });
+  const store = new RecordingStore(options.stored);
+  const settings = new ApplicationSettings();
+  const navigator = new Navigator(() => null, new Overlays());
+  navigator.start('/');
+  const messenger = new Messenger();
+  messengers.push(messenger);
+  const client = new ServiceClient('https://erp.test', store, service.fetch);
+  const state = new LoginState({
+    client,
+    store,
+    settings,
+    platform: { appVersion: async () => '0.1.0' },
+    navigator,
+    messenger,
+  });
+  return { service, store, settings, navigator, messenger, state };
+}
+
+/** Opens the screen and waits until the three start-up operations have landed. */
+async function opened(s: ReturnType<typeof setUp>) {
+  s.state.open();
+  await expect.poll(() => s.state.appVersion).toBe('0.1.0');
+  await expect.poll(() => s.service.to('/users/database/view').length).toBe(1);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return s;
+}
+
+function fill(state: LoginState, company: string | null, userName: string, password: string) {
+  state.setCompany(company);
+  state.setUserName(userName);
+  state.setPassword(password);
+}
+
+describe('LoginState opening', () => {
+  it('starts the version, the remembered name and the company list together', async () => {
+    const version = held<string>();
+    const list = held<unknown>();
+    const service = new FakeService().on('GET', '/users/database/view', () => list.promise);
+    const s = setUp({ service, stored: { username: 'demo' } });
+    let askedVersion = false;
+    const state = new LoginState({
+      client: new ServiceClient('https://erp.test', s.store, service.fetch),
+      store: s.store,
+      settings: s.settings,
+      platform: {
+        appVersion: () => {
+          askedVersion = true;
+          return version.promise;
+        },
+      },
+      navigator: s.navigator,
+      messenger: s.messenger,
+    });
+    state.open();
+    // Neither the version nor the list has answered, yet all three were started.
+    expect(askedVersion).toBe(true);
+    expect(service.to('/users/database/view')).toHaveLength(1);
+    await expect.poll(() => state.userName).toBe('demo');
+    expect(state.remember).toBe(false);
+
+    list.release(COMPANIES);
+    await expect.poll(() => state.companies.map((c) => c.id)).toEqual(['1', 'tsenkher_nuur']);
+    version.release('2.0.1');
+    await expect.poll(() => state.appVersion).toBe('2.0.1');
+  });
+
+  it.each([
+    ['a refusal', { success: false, message: 'Алдаа' }],
+    ['a reply that is not JSON', { raw: '<html>' }],
+    ['no connection', { fail: true }],
+  ])('leaves the company list empty after %s, and the company check then refuses', async (_case, answer) => {
+    const service = new FakeService().on('GET', '/users/database/view', answer);
+    const s = await opened(setUp({ service }));
+    expect(s.state.companies).toEqual([]);
+    fill(s.state, null, 'demo', 'secret');
+    await s.state.submit();
+    expect(s.state.error('company')).toBe('Компани сонгон уу');
+    expect(service.to('/auth/login')).toHaveLength(0);
+    expect(s.state.busy).toBe(false);
+  });
+});
+
+describe('LoginState sign-in', () => {
+  it('sends db_id as text and erp_host of the chosen entry, then keeps name, token, claims and video in order', async () => {
+    const s = await opened(setUp());
+    const seenAtVideo: { lot?: boolean; log?: string[] } = {};
+    s.service.on('GET', '/users/youtube', () => {
+      seenAtVideo.lot = s.settings.isLotDependent;
+      seenAtVideo.log = [...s.store.log];
+      return { success: true, video_url: 'Tq7kDemoGd1' };
+    });
+    fill(s.state, '1', 'demo', 'secret');
+    s.state.setRemember(true);
+    await s.state.submit();
+
+    const [login] = s.service.to('/auth/login');
+    expect(login.body).toEqual({
+      username: 'demo',
+      password: 'secret',
+      db_id: '1',
+      erp_host: 'https://altantal.erp.example',
+    });
+    expect(login.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(seenAtVideo).toEqual({ lot: true, log: ['write username', 'write jwt'] });
+    expect(s.store.log).toEqual(['write username', 'write jwt', 'write guideline_video_url']);
+    expect(Object.fromEntries(s.store.values)).toEqual({
+      username: 'demo',
+      jwt: TOKEN,
+      guideline_video_url: 'Tq7kDemoGd1',
+    });
+    expect(s.state.succeeded).toBe(true);
+    expect(s.state.busy).toBe(false);
+    expect(s.navigator.pages.map((p) => p.name)).toEqual(['/']);
+    expect(s.navigator.pages[0].id).not.toBe(1);
+  });
+
+  it.each([
+    ['ticked, nothing stored', true, undefined, ['write username', 'write jwt'], 'demo'],
+    ['ticked, another name stored', true, 'old', ['write username', 'write jwt'], 'demo'],
+    ['unticked, a name stored', false, 'old', ['delete username', 'write jwt'], undefined],
+    ['unticked, nothing stored', false, undefined, ['write jwt'], undefined],
+  ])('remember box %s', async (_case, remember, stored, log, kept) => {
+    const s = await opened(setUp({ stored: stored === undefined ? {} : { username: stored } }));
+    fill(s.state, 'tsenkher_nuur', 'demo', 'secret');
+    s.state.setRemember(remember);
+    await s.state.submit();
+    expect(s.store.log.slice(0, -1)).toEqual(log);
+    expect(s.store.values.get('username')).toBe(kept);
+  });
+
+  it.each([
+    ['a refusal', { success: false, message: 'Нууц үг буруу' }],
+    ['success without a token', { success: true }],
+    ['success as text', { success: 'true', token: TOKEN }],
+    ['a reply that is not JSON', { raw: 'Bad gateway' }],
+    ['no connection', { fail: true }],
+  ])('after %s: the red text, not busy, nothing stored changed', async (_case, answer) => {
+    const s = await opened(setUp({ stored: { username: 'kept' } }));
+    s.service.on('POST', '/auth/login', answer);
+    fill(s.state, '1', 'demo', 'wrong');
+    await s.state.submit();
+    expect(s.state.busy).toBe(false);
+    expect(s.state.succeeded).toBe(false);
+    expect(s.messenger.current).toMatchObject({
+      text: 'Нэвтрэх нэр эсвэл нууц үг буруу байна.',
+      background: '#F44336',
+    });
+    expect(s.store.log).toEqual([]);
+    expect(Object.fromEntries(s.store.values)).toEqual({ username: 'kept' });
+    expect(s.service.to('/users/youtube')).toHaveLength(0);
+    expect(s.navigator.pages).toHaveLength(1);
+    expect(s.state.userName).toBe('demo');
+    expect(s.state.password).toBe('wrong');
+  });
+
+  it.each([
+    ['a refusal', { success: false }, ''],
+    ['no connection', { fail: true }, ''],
+    ['a numeric id', { success: true, video_url: 42 }, '42'],
+    ['no id at all', { success: true }, ''],
+  ])('stores the video id as text after %s and still signs in', async (_case, answer, stored) => {
+    const s = await opened(setUp());
+    s.service.on('GET', '/users/youtube', answer);
+    fill(s.state, '1', 'demo', 'secret');
+    await s.state.submit();
+    expect(s.store.values.get('guideline_video_url')).toBe(stored);
+    expect(s.state.succeeded).toBe(true);
+  });
+
+  it.each([
+    ['no company chosen', null, 'demo', 'secret', { company: 'Компани сонгон уу' }],
+    ['a cleared choice', '', 'demo', 'secret', { company: 'Компани сонгон уу' }],
+    ['no name', '1', '', 'secret', { userName: 'Нэр оруулна уу' }],
+    [
+      'nothing',
+      null,
+      '',
+      '',
+      { company: 'Компани сонгон уу', userName: 'Нэр оруулна уу', password: 'Нууц үг оруулна уу' },
+    ],
+  ])(
+    'the checks (button and go action alike) send nothing with %s',
+    async (_case, company, name, password, errors) => {
+      const s = await opened(setUp());
+      fill(s.state, company, name, password);
+      await s.state.submit();
+      expect(s.service.to('/auth/login')).toHaveLength(0);
+      expect(s.state.busy).toBe(false);
+      expect({
+        company: s.state.error('company'),
+        userName: s.state.error('userName'),
+        password: s.state.error('password'),
+      }).toEqual({ company: undefined, userName: undefined, password: undefined, ...errors });
+      expect(s.messenger.current).toBeUndefined();
+    },
+  );
+
+  it('never sends a sign-in whose company is not in the list, and does not stay busy', async () => {
+    const s = await opened(setUp());
+    fill(s.state, '99', 'demo', 'secret');
+    await s.state.signIn();
+    expect(s.service.to('/auth/login')).toHaveLength(0);
+    expect(s.state.busy).toBe(false);
+    expect(s.state.succeeded).toBe(false);
+  });
+
+  it('is busy while the sign-in is under way, and a second press sends nothing more', async () => {
+    const reply = held<unknown>();
+    const s = await opened(setUp());
+    s.service.on('POST', '/auth/login', () => reply.promise);
+    fill(s.state, '1', 'demo', 'secret');
+    const first = s.state.submit();
+    await expect.poll(() => s.state.busy).toBe(true);
+    await s.state.submit();
+    expect(s.service.to('/auth/login')).toHaveLength(1);
+    reply.release({ success: false });
+    await first;
+    expect(s.state.busy).toBe(false);
+  });
+
+  it('touches nothing when the reply arrives after the screen is gone', async () => {
+    const reply = held<unknown>();
+    const s = await opened(setUp());
+    s.service.on('POST', '/auth/login', () => reply.promise);
+    fill(s.state, '1', 'demo', 'secret');
+    const pending = s.state.submit();
+    await expect.poll(() => s.state.busy).toBe(true);
+    s.state.dispose();
+    reply.release({ success: true, token: TOKEN });
+    await pending;
+    expect(s.store.log).toEqual([]);
+    expect(s.navigator.pages).toHaveLength(1);
+    expect(s.messenger.current).toBeUndefined();
+  });
+});
+
+describe('LoginState logo', () => {
+  it('is compact while a text field or another control has focus; only the text fields make it grow back', () => {
+    const { state } = setUp();
+    state.textFieldFocus('userName', true);
+    expect(state.compactLogo).toBe(true);
+    state.textFieldFocus('userName', false);
+    state.textFieldFocus('password', true);
+    expect(state.compactLogo).toBe(true);
+    state.textFieldFocus('password', false);
+    expect(state.compactLogo).toBe(false);
+    state.controlFocused();
+    expect(state.compactLogo).toBe(true);
+    state.textFieldFocus('userName', true);
+    state.textFieldFocus('userName', false);
+    expect(state.compactLogo).toBe(false);
+  });
+});

@@ -1,0 +1,17 @@
+export const texts = {
+  company: 'Компани',
+  userName: 'Нэвтрэх нэр',
+  password: 'Нууц үг',
+  showPassword: 'Нууц үг харуулах',
+  remember: 'Нэвтрэх нэр сануулах',
+  signIn: 'Нэвтрэх',
+  versionPrefix: 'Хувилбар ',
+  companyRequired: 'Компани сонгон уу',
+  userNameRequired: 'Нэр оруулна уу',
+  passwordRequired: 'Нууц үг оруулна уу',
+  refused: 'Нэвтрэх нэр эсвэл нууц үг буруу байна.',
+} as const;
+
+export const colours = {
+  refused: '#F44336',
+} as const;

@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { renderApp, type TestApp } from '@/test/render-app';
+
+const PAYLOAD = btoa(JSON.stringify({ check_lot_id: true })).replace(/=+$/, '');
+const TOKEN = `eyJhbGciOiJIUzI1NiJ9.${PAYLOAD}.c2ln`;
+
+const home = () => page.getByRole('button', { name: 'Нүүр' });
+const warehouse = () => page.getByRole('button', { name: 'Агуулах' });
+const create = () => page.getByRole('button', { name: 'Тооллого үүсгэх' });
+const GREY = 'rgb(189, 189, 189)';
+const SELECTED = 'rgb(254, 254, 255)';
+
+function colour(locator: ReturnType<typeof home>): string {
+  return getComputedStyle(locator.element()).color;
+}
+
+let app: TestApp | undefined;
+afterEach(() => app?.unmount());
+
+describe('BottomBar', () => {
+  it('starts on the home page with the claims of the stored token decoded', async () => {
+    app = renderApp({ stored: { jwt: TOKEN } });
+    await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
+    await expect.element(home()).toHaveAttribute('aria-current', 'page');
+    expect(colour(home())).toBe(SELECTED);
+    expect(colour(warehouse())).toBe(GREY);
+    await expect.poll(() => app?.services.settings.isLotDependent).toBe(true);
+  });
+
+  it('opens the creation route from the middle control; back shows its own creation page, no side control lit', async () => {
+    app = renderApp({ stored: { jwt: TOKEN } });
+    const { navigator } = app.services;
+    await userEvent.click(create());
+    await expect.poll(() => navigator.pages.map((p) => p.name)).toEqual(['/', '/inventory-create-screen']);
+
+    await navigator.back();
+    await expect.poll(() => navigator.pages.map((p) => p.name)).toEqual(['/']);
+    await expect.element(page.getByText('Тооллогын бүртгэл')).not.toBeInTheDocument();
+    // The stand-in creation screen shows its name; the built one its title.
+    await expect
+      .element(page.getByText('InventoryCreation').or(page.getByRole('heading', { name: 'Тооллого үүсгэх' })))
+      .toBeVisible();
+    await expect.element(home()).not.toHaveAttribute('aria-current');
+    await expect.element(warehouse()).not.toHaveAttribute('aria-current');
+    expect([colour(home()), colour(warehouse())]).toEqual([GREY, GREY]);
+  });
+
+  it('switches to the warehouse page and back to a home page built anew', async () => {
+    app = renderApp({ stored: { jwt: TOKEN } });
+    await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
+    const first = page.getByText('Тооллогын бүртгэл').element();
+    await userEvent.click(warehouse());
+    await expect.element(warehouse()).toHaveAttribute('aria-current', 'page');
+    await expect.element(page.getByText('Тооллогын бүртгэл')).not.toBeInTheDocument();
+    await userEvent.click(home());
+    await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
+    expect(page.getByText('Тооллогын бүртгэл').element()).not.toBe(first);
+    expect(app.services.navigator.pages).toHaveLength(1);
+  });
+
+  it('keeps the snack bars of its page above the bar', async () => {
+    app = renderApp({ stored: { jwt: TOKEN } });
+    await expect.element(home()).toBeVisible();
+    app.services.navigator.top?.messenger.show('Мэдэгдэл', { background: '#333333' });
+    const bar = page.getByRole('status').getByText('Мэдэгдэл');
+    await expect.element(bar).toBeVisible();
+    const nav = home().element().closest('nav') as HTMLElement;
+    // Measured once its entrance has played.
+    await expect
+      .poll(() => bar.element().getBoundingClientRect().bottom <= nav.getBoundingClientRect().top)
+      .toBe(true);
+  });
+});
