@@ -22,7 +22,18 @@ export default mergeConfig(
         {
           extends: true,
           optimizeDeps: {
-            include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', 'ionicons/icons'],
+            // Everything the views import, so the first run on a fresh clone does not re-optimise mid-run.
+            include: [
+              'react',
+              'react-dom',
+              'react-dom/client',
+              '@ionic/react',
+              '@ionic/core/components',
+              '@ionic/core/components/ion-modal.js',
+              'ionicons/icons',
+              'jwt-decode',
+              'workbox-window',
+            ],
           },
           test: {
             name: 'browser',

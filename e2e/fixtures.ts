@@ -98,10 +98,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Waits until nothing covers the screen: no loader, waiting dialog or spinner left behind. */
+/** Waits until nothing covers the screen: no loader, dialog or sheet left behind, open or hidden. */
 export async function expectNothingBusy(page: Page): Promise<void> {
   await expect(page.getByRole('status').filter({ hasText: 'Боловсруулж байна' })).toHaveCount(0);
-  await expect(page.locator('ion-modal.app-overlay-loader')).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 /**

@@ -1,58 +1,77 @@
-import { IonModal, IonSpinner } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useNotifier } from '@/ui/use-notifier';
 import type { OpenOverlay, Overlays } from './overlays';
 import { texts } from './texts';
 
+defineModal();
+
+/**
+ * Ionic creates, animates and removes each modal element itself; React owns only the content, rendered
+ * through a portal into a container that Ionic places inside the modal. Neither removes what the other put
+ * in the document, so a closed overlay leaves nothing behind.
+ */
 function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Overlays }) {
   const { spec } = overlay;
-  const close = (result?: unknown) => overlays.close(overlay.id, result);
-  const sheet = spec.kind === 'sheet';
-  const height = spec.height ?? 0.65;
-  const modal = useRef<HTMLIonModalElement>(null);
-  const home = useRef<{ element: HTMLElement; parent: ParentNode } | undefined>(undefined);
+  const [container] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'ion-page app-overlay-content';
+    return element;
+  });
+  const modal = useRef<HTMLIonModalElement | undefined>(undefined);
   const stillOpen = useRef(overlay.open);
   stillOpen.current = overlay.open;
-  // Ionic takes a dismissed modal's element out of the document, and React, removing it from where it
-  // put it, would then fail and tear down the whole app: put it back just before React removes it.
-  useLayoutEffect(
-    () => () => {
-      const left = home.current;
-      if (left && !left.element.isConnected && left.parent.isConnected) left.parent.appendChild(left.element);
-    },
-    [],
-  );
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={overlay.open}
-      backdropDismiss={spec.dismissible}
-      // Ionic ignores a dismissal asked for while the overlay is still presenting (a reply faster than the
-      // opening animation): dismiss it as soon as it is up.
-      onDidPresent={() => {
-        if (!stillOpen.current) void modal.current?.dismiss();
-      }}
-      onDidDismiss={() => {
-        const element = modal.current;
-        if (element?.parentNode) home.current = { element, parent: element.parentNode };
-        overlays.dismissed(overlay.id);
-      }}
-      className={`app-overlay app-overlay-${spec.kind}`}
-      aria-label={spec.label}
-      breakpoints={sheet ? [0, height] : undefined}
-      initialBreakpoint={sheet ? height : undefined}
-      handle={false}
-    >
-      {spec.kind === 'loader' && spec.label === texts.loading ? (
-        <div className="app-loader" role="status">
-          <IonSpinner name="circular" />
-          <div className="app-loader-text">{texts.loading}</div>
-        </div>
-      ) : (
-        spec.render(close)
-      )}
-    </IonModal>
-  );
+
+  useEffect(() => {
+    let cancelled = false;
+    const sheet = spec.kind === 'sheet';
+    const height = spec.height ?? 0.65;
+    void modalController
+      .create({
+        component: container,
+        backdropDismiss: spec.dismissible,
+        cssClass: ['app-overlay', `app-overlay-${spec.kind}`],
+        breakpoints: sheet ? [0, height] : undefined,
+        initialBreakpoint: sheet ? height : undefined,
+        handle: false,
+        htmlAttributes: spec.label ? { 'aria-label': spec.label } : undefined,
+      })
+      .then(async (created) => {
+        if (cancelled) {
+          created.remove();
+          return;
+        }
+        modal.current = created;
+        void created.onDidDismiss().then(() => overlays.dismissed(overlay.id));
+        await created.present();
+        // Ionic ignores a dismissal asked for while the overlay is still presenting.
+        if (!stillOpen.current) void created.dismiss();
+      });
+    return () => {
+      cancelled = true;
+      const created = modal.current;
+      modal.current = undefined;
+      if (created?.isConnected) void created.dismiss().then((done) => done || created.remove());
+    };
+  }, [container, overlay.id, overlays, spec]);
+
+  useEffect(() => {
+    if (!overlay.open) void modal.current?.dismiss();
+  }, [overlay.open]);
+
+  const content =
+    spec.kind === 'loader' && spec.label === texts.loading ? (
+      <div className="app-loader" role="status">
+        <IonSpinner name="circular" />
+        <div className="app-loader-text">{texts.loading}</div>
+      </div>
+    ) : (
+      spec.render((result?: unknown) => overlays.close(overlay.id, result))
+    );
+  return createPortal(content, container);
 }
 
 /** Renders every open overlay; the registry decides what is open. */

@@ -113,8 +113,12 @@ describe('Navigator', () => {
       dismissible: true,
       render: () => 'sheet',
     });
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
     navigator.pop();
     expect(await sheet.result).toBeUndefined();
     expect(sheet.closed).toBe(true);
+    // Nothing of a closed overlay stays in the document.
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    await expect.element(page.getByRole('heading', { name: 'a' })).toBeVisible();
   });
 });
