@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { type DemoService, expect, expectNothingBusy, signIn, test } from './fixtures';
+import {
+  type DemoService,
+  expect,
+  expectIonicComponentsDefined,
+  expectNothingBusy,
+  signIn,
+  test,
+} from './fixtures';
 
 const LIST = '/users/stock/inventory/all';
 
@@ -123,6 +130,8 @@ test.describe('the drafts', () => {
     const sheet = page.getByRole('region').filter({ has: page.getByRole('button', { name: 'Засварлах' }) });
     await expect(sheet.getByRole('heading')).toBeVisible();
     expect(name.startsWith((await sheet.getByRole('heading').textContent()) ?? '-')).toBe(true);
+    // The registry, its tabs, search, list and sheet: every Ionic part of them made it into the build.
+    await expectIonicComponentsDefined(page);
     await sheet.getByRole('button', { name: 'Тооллого эхлүүлэх' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Эхлүүлэх' }).click();
     await expect(registryTitle(page)).toBeHidden();

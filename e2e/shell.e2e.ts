@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { BUILT_SERVICE_ORIGIN, expect, fillLogin, signIn, test } from './fixtures';
+import {
+  BUILT_SERVICE_ORIGIN,
+  expect,
+  expectIonicComponentsDefined,
+  fillLogin,
+  signIn,
+  test,
+} from './fixtures';
 
 const SUMMARY = '/users/stock/inventory/filter';
 
@@ -50,6 +57,7 @@ test.describe('the home shell', () => {
       'src',
       /^https:\/\/www\.youtube-nocookie\.com\/embed\/[A-Za-z0-9_-]+\?/,
     );
+    await expectIonicComponentsDefined(page);
     await page.getByRole('button', { name: 'Хаах' }).click();
     await expect(player).toHaveCount(0);
 
