@@ -4,6 +4,7 @@ import '@/app/ionic-setup';
 import { createServices } from '@/app/create-services';
 import { MyApp } from '@/app/MyApp';
 import { RouteGenerator } from '@/app/RouteGenerator';
+import { routes } from '@/app/routes';
 import { createWebPlatform } from '@/platform/web-platform';
 import { WebSecureStore } from '@/platform/web-secure-store';
 import { ServiceOrigin } from '@/service/service-origin';
@@ -15,7 +16,7 @@ const services = createServices({
   build: (name, argument) => RouteGenerator.generateRoute(name, argument),
 });
 
-services.navigator.start('/');
+services.navigator.start(routes.home);
 
 const root = document.getElementById('root');
 if (root) {

@@ -11,7 +11,7 @@ export function ErrorScreen() {
         <IonToolbar>
           {navigator.canPop() && (
             <IonButtons slot="start">
-              <IonButton aria-label="Буцах" onClick={() => void navigator.back()}>
+              <IonButton aria-label={texts.back} onClick={() => void navigator.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>

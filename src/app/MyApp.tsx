@@ -5,27 +5,21 @@ import { bindBrowserBack } from './browser-back';
 import { NavigatorView } from './NavigatorView';
 import { OverlayHost } from './OverlayHost';
 import { releaseFocusOnEmptyTap } from './release-focus';
-import { routes } from './routes';
 
-/** The root view: opens "/" and hands the back action to the navigator. */
-export function MyApp({
-  services,
-  initialRoute = routes.home,
-}: {
-  services: AppServices;
-  initialRoute?: string;
-}) {
+/**
+ * The root view: hands the back action to the navigator. The first page is pushed before the first
+ * render (`navigator.start`), not here: StrictMode runs effects twice and a test may push before they run.
+ */
+export function MyApp({ services }: { services: AppServices }) {
   useEffect(() => {
-    const { navigator } = services;
-    navigator.start(initialRoute);
-    const unbind = bindBrowserBack(navigator);
+    const unbind = bindBrowserBack(services.navigator);
     const onClick = (event: MouseEvent) => releaseFocusOnEmptyTap(event);
     document.addEventListener('click', onClick);
     return () => {
       unbind();
       document.removeEventListener('click', onClick);
     };
-  }, [services, initialRoute]);
+  }, [services]);
 
   return (
     <AppServicesContext.Provider value={services}>

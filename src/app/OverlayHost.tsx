@@ -62,8 +62,9 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
     if (!overlay.open) void modal.current?.dismiss();
   }, [overlay.open]);
 
+  // The full-screen loader is the only loader, and it always looks the same.
   const content =
-    spec.kind === 'loader' && spec.label === texts.loading ? (
+    spec.kind === 'loader' ? (
       <div className="app-loader" role="status">
         <IonSpinner name="circular" />
         <div className="app-loader-text">{texts.loading}</div>
@@ -74,7 +75,7 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
   return createPortal(content, container);
 }
 
-/** Renders every open overlay; the registry decides what is open. */
+/** Renders every open overlay; `Overlays` decides what is open. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
   useNotifier(overlays);
   return (

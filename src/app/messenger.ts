@@ -5,8 +5,9 @@ export interface SnackBar {
   text: string;
   background: string;
   color: string;
-  duration: number;
 }
+
+const SHOWN_MS = 4000;
 
 let nextId = 1;
 
@@ -19,17 +20,16 @@ export class Messenger extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, style: { background: string; color?: string; duration?: number }): void {
+  show(text: string, style: { background: string; color?: string }): void {
     clearTimeout(this._timer);
     const bar: SnackBar = {
       id: nextId++,
       text,
       background: style.background,
       color: style.color ?? '#FFFFFF',
-      duration: style.duration ?? 4000,
     };
     this._current = bar;
-    this._timer = setTimeout(() => this.hide(bar.id), bar.duration);
+    this._timer = setTimeout(() => this.hide(bar.id), SHOWN_MS);
     this.notifyListeners();
   }
 

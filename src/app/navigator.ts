@@ -94,15 +94,6 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
-  /** Closes the page with `id` wherever it is in the stack. */
-  remove(id: number, result?: unknown): void {
-    const page = this._pages.find((item) => item.id === id);
-    if (!page || this._pages.length < 2) return;
-    this._pages = this._pages.filter((item) => item !== page);
-    this._retire(page, result);
-    this.notifyListeners();
-  }
-
   canPop(): boolean {
     return this._pages.length > 1;
   }

@@ -20,7 +20,7 @@ export type RouteTarget =
   | { screen: 'BarcodeScan'; doublePop: boolean }
   | { screen: 'ErrorScreen' };
 
-function integerOr(value: unknown, fallback: number): number {
+function integerOr<T>(value: unknown, fallback: T): number | T {
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
@@ -40,7 +40,7 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
     case routes.inventoryList:
       return {
         screen: 'InventoryList',
-        tab: typeof argument === 'number' && Number.isInteger(argument) ? argument : null,
+        tab: integerOr(argument, null),
         warehouseId: 1,
       };
     case routes.create:

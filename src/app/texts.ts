@@ -1,5 +1,7 @@
 export const texts = {
+  appName: 'Тооллого',
   loading: 'Боловсруулж байна',
+  back: 'Буцах',
   errorTitle: 'АЛДАА',
   errorBody: 'Алдаа гарлаа',
   updateAvailable: 'Шинэ хувилбар гарлаа',

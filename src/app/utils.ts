@@ -1,4 +1,5 @@
 import type { OverlayHandle, Overlays } from './overlays';
+import { texts } from './texts';
 
 /**
  * The full-screen loader. A tap outside never closes it; the back action does. `stopLoading` closes only
@@ -19,7 +20,7 @@ export class Utils {
       kind: 'loader',
       pageId: this._pageId,
       dismissible: false,
-      label: 'Боловсруулж байна',
+      label: texts.loading,
       render: () => null,
     });
     this._handle = handle;

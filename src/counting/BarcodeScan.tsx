@@ -1,5 +1,5 @@
 import { Placeholder } from '@/ui/Placeholder';
 
-export function BarcodeScan(props: { arguments?: unknown; doublePop?: boolean }) {
-  return <Placeholder title="BarcodeScan" argument={props.arguments ?? props.doublePop} />;
+export function BarcodeScan(props: { doublePop?: boolean }) {
+  return <Placeholder title="BarcodeScan" argument={props.doublePop} />;
 }

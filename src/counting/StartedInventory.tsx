@@ -1,5 +1,5 @@
 import { Placeholder } from '@/ui/Placeholder';
 
-export function StartedInventory(props: { arguments?: unknown; doublePop?: boolean }) {
-  return <Placeholder title="StartedInventory" argument={props.arguments ?? props.doublePop} />;
+export function StartedInventory(props: { arguments?: unknown }) {
+  return <Placeholder title="StartedInventory" argument={props.arguments} />;
 }

@@ -1,5 +1,5 @@
 import { Placeholder } from '@/ui/Placeholder';
 
-export function FilterChooser(props: { arguments?: unknown; doublePop?: boolean }) {
-  return <Placeholder title="FilterChooser" argument={props.arguments ?? props.doublePop} />;
+export function FilterChooser(props: { arguments?: unknown }) {
+  return <Placeholder title="FilterChooser" argument={props.arguments} />;
 }

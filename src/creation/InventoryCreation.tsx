@@ -1,5 +1,5 @@
 import { Placeholder } from '@/ui/Placeholder';
 
-export function InventoryCreation(props: { arguments?: unknown; doublePop?: boolean }) {
-  return <Placeholder title="InventoryCreation" argument={props.arguments ?? props.doublePop} />;
+export function InventoryCreation(props: { arguments?: unknown }) {
+  return <Placeholder title="InventoryCreation" argument={props.arguments} />;
 }

@@ -17,6 +17,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
+}
+
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -90,9 +94,7 @@ export class WebSecureStore implements SecureStore {
   private _masterKey(): Promise<CryptoKey> {
     this._key ??= (async () => {
       const db = await this._open();
-      const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as
-        | CryptoKey
-        | undefined;
+      const stored = await storedKey(db);
       if (stored) return stored;
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -105,8 +107,7 @@ export class WebSecureStore implements SecureStore {
         await done(tx);
         return created;
       } catch {
-        const winner = (await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey;
-        return winner;
+        return (await storedKey(db)) as CryptoKey;
       }
     })();
     this._key.catch(() => {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { RouteGenerator } from '@/app/RouteGenerator';
 import { FakeService, held } from '@/test/fake-service';
-import { renderApp, type TestApp } from '@/test/render-app';
-import { InventoryList } from './InventoryList';
+import type { TestApp } from '@/test/render-app';
 import { InventoryListConfig } from './inventory-list-config';
+import { renderRegistry } from './render-registry';
 
 const LIST = '/users/stock/inventory/all';
 
@@ -32,17 +31,7 @@ const draft = {
 };
 
 function show(service: FakeService) {
-  app = renderApp({
-    stored: { jwt: 't' },
-    service,
-    initialRoute: '/registry',
-    build: (name, argument) =>
-      name === '/registry' ? (
-        <InventoryList config={new InventoryListConfig(1, -1)} />
-      ) : (
-        RouteGenerator.generateRoute(name, argument)
-      ),
-  });
+  app = renderRegistry(service, new InventoryListConfig(1, -1));
 }
 
 async function openSheet(service: FakeService) {

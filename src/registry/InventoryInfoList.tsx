@@ -14,7 +14,6 @@ import { texts } from './texts';
 import './InventoryInfoList.css';
 
 interface StateTile {
-  index: number;
   title: string;
   value: CountState;
   icon: ReactNode;
@@ -22,20 +21,17 @@ interface StateTile {
 
 const _stateTiles: readonly StateTile[] = [
   {
-    index: 0,
     title: texts.stateDraft,
     value: 'draft',
     icon: <IonIcon icon={createOutline} style={{ color: '#FFA800' }} />,
   },
-  { index: 1, title: texts.stateConfirm, value: 'confirm', icon: <Ripples size={15} color="#01A19D" /> },
+  { title: texts.stateConfirm, value: 'confirm', icon: <Ripples size={15} color="#01A19D" /> },
   {
-    index: 2,
     title: texts.stateDone,
     value: 'done',
     icon: <IonIcon icon={checkmarkCircle} style={{ color: '#00A944' }} />,
   },
   {
-    index: 3,
     title: texts.stateCancel,
     value: 'cancel',
     icon: <IonIcon icon={closeCircle} style={{ color: '#FF0000' }} />,
@@ -70,13 +66,14 @@ function SummaryPanel({ item, index, state }: { item: Item; index: number; state
       </button>
       <Collapsible open={open} id={`${id}-body`} role="region" aria-labelledby={`${id}-header`}>
         <div className="summary-tiles">
-          {_stateTiles.map((tile) => (
+          {_stateTiles.map((tile, at) => (
             <button
               key={tile.value}
               type="button"
               className="state-tile ion-activatable"
               onClick={() =>
-                void navigator.push(routes.home, { navId: 2, tabId: tile.index + 1, warehouseId: item.id })
+                // The registry's tabs follow "all" in the tiles' order.
+                void navigator.push(routes.home, { navId: 2, tabId: at + 1, warehouseId: item.id })
               }
             >
               <span className="state-tile-icon">{tile.icon}</span>

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { RouteGenerator } from '@/app/RouteGenerator';
 import { FakeService, held } from '@/test/fake-service';
-import { renderApp, type TestApp } from '@/test/render-app';
-import { InventoryList } from './InventoryList';
+import type { TestApp } from '@/test/render-app';
 import { InventoryListConfig } from './inventory-list-config';
+import { renderRegistry } from './render-registry';
 
 const LIST = '/users/stock/inventory/all';
 
@@ -15,14 +14,8 @@ function row(id: number, state: string, name = `Тооллого ${id}`) {
   return { id, name, warehouse_id: [3, 'Төв агуулах'], state, write_date: '2024-03-05 10:30:45' };
 }
 
-function show(service: FakeService, config = new InventoryListConfig(null, -1)) {
-  app = renderApp({
-    stored: { jwt: 't' },
-    service,
-    initialRoute: '/registry',
-    build: (name, argument) =>
-      name === '/registry' ? <InventoryList config={config} /> : RouteGenerator.generateRoute(name, argument),
-  });
+function show(service: FakeService, config?: InventoryListConfig) {
+  app = renderRegistry(service, config);
   return app;
 }
 

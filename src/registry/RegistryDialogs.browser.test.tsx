@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { RouteGenerator } from '@/app/RouteGenerator';
 import { FakeService, held } from '@/test/fake-service';
-import { renderApp, type TestApp } from '@/test/render-app';
-import { InventoryList } from './InventoryList';
-import { InventoryListConfig } from './inventory-list-config';
+import type { TestApp } from '@/test/render-app';
+import { renderRegistry } from './render-registry';
 
 const LIST = '/users/stock/inventory/all';
 
@@ -24,17 +22,7 @@ function show(service: FakeService, rowState: string) {
       ],
     },
   });
-  app = renderApp({
-    stored: { jwt: 't' },
-    service,
-    initialRoute: '/registry',
-    build: (name, argument) =>
-      name === '/registry' ? (
-        <InventoryList config={new InventoryListConfig(null, -1)} />
-      ) : (
-        RouteGenerator.generateRoute(name, argument)
-      ),
-  });
+  app = renderRegistry(service);
 }
 
 describe('opening a count', () => {

@@ -29,7 +29,6 @@ function failureMessage(reply: ServiceReply): string {
  */
 export class DraftActions extends ChangeNotifier {
   private _draftNameController = '';
-  private _draftWarehouseName = '';
   private _draft: LoadedDraft | undefined;
   private _isDraftLoading = false;
 
@@ -44,10 +43,6 @@ export class DraftActions extends ChangeNotifier {
 
   get draftName(): string {
     return this._draftNameController;
-  }
-
-  get draftWarehouseName(): string {
-    return this._draftWarehouseName;
   }
 
   /** The last draft loaded; it stays until another draft row is tapped. */
@@ -105,8 +100,6 @@ export class DraftActions extends ChangeNotifier {
     id: number,
     loaded: LoadedDraft,
   ): Promise<void> {
-    this._draftWarehouseName = warehouseName;
-    this.notifyListeners();
     const sheet = new DraftSheet(name, warehouseName, id, loaded, this);
     const handle = this._scope.open<void>({
       kind: 'sheet',

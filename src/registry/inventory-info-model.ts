@@ -2,8 +2,6 @@ import type { ServiceClient } from '@/service/service-client';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import { readSummaries, type WarehouseSummary, warehouseIdOf } from './summary';
 
-export type { WarehouseSummary } from './summary';
-
 /** One warehouse panel of the home screen. */
 export interface Item {
   id: number;

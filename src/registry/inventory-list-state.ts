@@ -11,7 +11,7 @@ import { type RegistryDeps, RegistryScope } from './registry-scope';
 import { stateQueryValue, tabIndexOr0, tabs } from './registry-tabs';
 import { listTexts } from './texts';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 interface Page {
   count: number;
@@ -44,7 +44,8 @@ export class InventoryListState extends ChangeNotifier {
   private readonly _scope: RegistryScope;
   private _selectedTab: number;
   private _searchTerm = '';
-  private _totalCount: string = listTexts.totalLoading;
+  /** Undefined while a page is under way. */
+  private _total: number | undefined;
   private _opened = false;
   /** The restriction given up at teardown, given back if the same screen comes back (StrictMode). */
   private _restriction: number | undefined;
@@ -74,7 +75,7 @@ export class InventoryListState extends ChangeNotifier {
   }
 
   get totalCount(): string {
-    return this._totalCount;
+    return this._total === undefined ? listTexts.totalLoading : textForm(this._total);
   }
 
   get tabColor(): string {
@@ -144,7 +145,7 @@ export class InventoryListState extends ChangeNotifier {
 
   private async _fetchInventories(request: PageRequest<number>): Promise<void> {
     const warehouseId = this._config.warehouseId;
-    this._totalCount = listTexts.totalLoading;
+    this._total = undefined;
     this.notifyListeners();
     const reply = await this._scope.deps.client.send({
       method: 'GET',
@@ -164,7 +165,7 @@ export class InventoryListState extends ChangeNotifier {
       this.paging.setError(request, reply.ok ? reply.body.message : reply.failure);
       return;
     }
-    this._totalCount = textForm(page.count);
+    this._total = page.count;
     this.notifyListeners();
     if (page.last) this.paging.appendLastPage(request, page.rows);
     else this.paging.appendPage(request, page.rows, request.key + page.received);
@@ -176,9 +177,8 @@ export class InventoryListState extends ChangeNotifier {
       (row) => row.id === draftId,
       (offset, count) => Math.max(0, offset - count),
     );
-    const total = Number(this._totalCount);
-    if (removed > 0 && Number.isInteger(total) && this._totalCount.trim() !== '') {
-      this._totalCount = textForm(Math.max(0, total - removed));
+    if (removed > 0 && this._total !== undefined && Number.isInteger(this._total)) {
+      this._total = Math.max(0, this._total - removed);
       this.notifyListeners();
     }
   }

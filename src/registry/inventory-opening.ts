@@ -3,8 +3,11 @@ import type { JsonRecord } from '@/service/readers';
 import { isSuccess } from '@/service/service-client';
 import { AskingDialog } from './asking-dialog';
 import type { RegistryScope } from './registry-scope';
-import { headerOf, type OpeningPath, startScreenArguments } from './start-screen-arguments';
+import { headerOf, startScreenArguments } from './start-screen-arguments';
 import { openingTexts } from './texts';
+
+const START = '/users/inventory/action/start';
+const LINES = '/users/inventory/lines';
 
 /**
  * Opening a count from the registry on the counting screen: a draft started, a started count continued
@@ -27,7 +30,8 @@ export class InventoryOpening {
     id: number,
     type: 'draft' | 'continue' = 'draft',
   ): Promise<void> {
-    const dialog = new AskingDialog(type === 'draft' ? 'continue' : 'start', name, warehouseName);
+    const path = type === 'draft' ? 'continue' : 'start';
+    const dialog = new AskingDialog(path, name, warehouseName);
     const { views } = this._scope.deps;
     const handle = this._scope.open<string>({
       kind: 'dialog',
@@ -36,7 +40,7 @@ export class InventoryOpening {
       render: () => views.asking(dialog),
     });
     dialog.bind(
-      () => void this._confirmed(dialog, type === 'draft' ? 'confirm' : 'draft', id, handle),
+      () => void this._confirmed(dialog, path, id, handle),
       () => handle.close('Cancel'),
     );
     await handle.result;
@@ -44,11 +48,11 @@ export class InventoryOpening {
 
   private async _confirmed(
     dialog: AskingDialog,
-    mode: 'confirm' | 'draft',
+    path: 'start' | 'continue',
     id: number,
     handle: { close(result?: string): void; readonly closed: boolean },
   ): Promise<void> {
-    const reply = await this._confirm(mode, id);
+    const reply = await this._post(path === 'start' ? START : LINES, id);
     if (this._scope.disposed) return;
     dialog.stopWaiting();
     const header = reply && headerOf(reply);
@@ -60,7 +64,6 @@ export class InventoryOpening {
     }
     const { summary, navigator } = this._scope.deps;
     void summary.fetchInventoriesInfo();
-    const path: OpeningPath = mode === 'draft' ? 'start' : 'continue';
     if (dismissed) {
       // The worker left the waiting dialog: no screen opens, but a started draft is a draft no more.
       if (path === 'start') this._onStateChanged();
@@ -71,17 +74,6 @@ export class InventoryOpening {
     void navigator.push(routes.start, args);
   }
 
-  /** "draft" starts the count; any other mode loads the lines of a started one. Undefined on failure. */
-  private async _confirm(mode: string, id: number): Promise<JsonRecord | undefined> {
-    const reply = await this._scope.deps.client.send({
-      method: 'POST',
-      path: mode === 'draft' ? '/users/inventory/action/start' : '/users/inventory/lines',
-      headers: 'authorised',
-      body: { id },
-    });
-    return isSuccess(reply) ? reply.body : undefined;
-  }
-
   /** Opens a confirmed count read-only. */
   async view(id: number): Promise<void> {
     const { loader, navigator } = this._scope.deps;
@@ -90,7 +82,7 @@ export class InventoryOpening {
     void loader.startLoading().then(() => {
       byWorker = true;
     });
-    const reply = await this._fetchInventory(id);
+    const reply = await this._post(LINES, id);
     if (this._scope.disposed) return;
     const left = byWorker;
     loader.stopLoading();
@@ -103,10 +95,11 @@ export class InventoryOpening {
     void navigator.push(routes.start, startScreenArguments('view', reply, header));
   }
 
-  private async _fetchInventory(id: number): Promise<JsonRecord | undefined> {
+  /** The reply to a request about count `id`; undefined unless it is a success. */
+  private async _post(path: string, id: number): Promise<JsonRecord | undefined> {
     const reply = await this._scope.deps.client.send({
       method: 'POST',
-      path: '/users/inventory/lines',
+      path,
       headers: 'authorised',
       body: { id },
     });

@@ -12,7 +12,7 @@ export interface RegistryRow {
 }
 
 /** Shown as the date: the first 16 characters of "write_date"; a shorter text is shown whole. */
-export function shownDate(writeDate: unknown): string {
+function shownDate(writeDate: unknown): string {
   const text = readText(writeDate);
   return text === undefined ? '' : text.slice(0, 16);
 }

@@ -32,7 +32,7 @@ export interface RegistryDeps {
   pageId?: number;
 }
 
-export const ERROR_RED = '#EF5350';
+const ERROR_RED = '#EF5350';
 export const SUCCESS_YELLOW = '#FBC02D';
 
 /** What the registry's parts share: their services, the overlays they opened, and whether the screen is gone. */

@@ -21,7 +21,7 @@ export interface StateLabel {
   color: string;
 }
 
-export const stateLabels: Readonly<Record<string, StateLabel>> = {
+const stateLabels: Readonly<Record<string, StateLabel>> = {
   draft: { label: texts.stateDraft, color: '#656A72' },
   confirm: { label: texts.stateConfirm, color: '#369DBE' },
   done: { label: texts.stateDone, color: '#00A944' },
@@ -33,7 +33,7 @@ export function stateLabelOf(state: string): StateLabel {
   return Object.hasOwn(stateLabels, state) ? stateLabels[state] : { label: state, color: '#9E9E9E' };
 }
 
-export const filterMethodLabels: Readonly<Record<string, string>> = {
+const filterMethodLabels: Readonly<Record<string, string>> = {
   manufacturer: openingTexts.filterManufacturer,
   supplier: openingTexts.filterSupplier,
   category: openingTexts.filterCategory,

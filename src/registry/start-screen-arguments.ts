@@ -13,7 +13,7 @@ export function headerOf(reply: JsonRecord): JsonRecord | undefined {
   return isRecord(first) ? first : undefined;
 }
 
-/** "X ( method )", or the empty text for a count without a product filter. */
+/** "X ( method )", or the empty text for a count without a filter. */
 export function filterCaption(header: JsonRecord): string {
   const method = readText(header.filter_methods);
   if (method === undefined) return '';

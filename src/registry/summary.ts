@@ -13,10 +13,8 @@ export interface WarehouseSummary {
   cancel_count: number;
 }
 
-/** The state words of a count, in the order of the summary's tiles. */
+/** The state words of a count that the summary counts. */
 export type CountState = 'draft' | 'confirm' | 'done' | 'cancel';
-
-export const countStates: readonly CountState[] = ['draft', 'confirm', 'done', 'cancel'];
 
 /** The warehouse id of a summary; undefined when the service sent something else than decimal digits. */
 export function warehouseIdOf(summary: Pick<WarehouseSummary, 'id'>): number | undefined {

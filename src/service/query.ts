@@ -1,7 +1,7 @@
 export type QueryValue = string | number;
 
 /** Pairs in the caller's order; each value encoded as a query component so "&", "=", "#" stay inside it. */
-export function encodeQuery(pairs: ReadonlyArray<readonly [string, QueryValue]>): string {
+function encodeQuery(pairs: ReadonlyArray<readonly [string, QueryValue]>): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
 }
 

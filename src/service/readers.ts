@@ -22,8 +22,10 @@ export function readNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-export function readBoolean(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
+/** Text, or a finite number written as text: the service sends some ids either way. */
+export function readTextOrNumber(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  return readText(value);
 }
 
 /** An integer given as a JSON number or as decimal digits. */

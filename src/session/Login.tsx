@@ -3,6 +3,7 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { type FocusEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useApp } from '@/app/app-services';
 import { usePage } from '@/app/page-context';
+import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo.png';
 import { useNotifier } from '@/ui/use-notifier';
 import { CompanyPicker } from './CompanyPicker';
@@ -27,7 +28,6 @@ export function Login() {
   );
   useNotifier(state);
   const keyboardShown = useNotifier(services.platform.keyboard).visible;
-  const userNameField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
@@ -61,7 +61,7 @@ export function Login() {
       <div className="login" onFocus={onFocusInside}>
         <div className="login-logo-area">
           <div className={state.compactLogo ? 'login-logo login-logo-compact' : 'login-logo'}>
-            <img src={logo} alt="Тооллого" />
+            <img src={logo} alt={appTexts.appName} />
           </div>
         </div>
         <div className="login-form-area">
@@ -73,7 +73,6 @@ export function Login() {
               onChoose={(id) => state.setCompany(id)}
             />
             <IonInput
-              ref={userNameField}
               className={`login-field ${invalid('userName') ?? ''}`}
               aria-label={texts.userName}
               placeholder={texts.userName}

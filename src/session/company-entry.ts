@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord, readList, readText } from '@/service/readers';
+import { isRecord, type JsonRecord, readList, readText, readTextOrNumber } from '@/service/readers';
 
 /** One company database the service offers at sign-in. */
 export interface CompanyEntry {
@@ -9,18 +9,12 @@ export interface CompanyEntry {
   url: string | null;
 }
 
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /** The entries of a company-list reply; an entry without a usable id is left out. */
 export function readCompanyEntries(body: JsonRecord): CompanyEntry[] {
   const entries: CompanyEntry[] = [];
   for (const item of readList(body.data) ?? []) {
     if (!isRecord(item)) continue;
-    const id = idText(item.id);
+    const id = readTextOrNumber(item.id);
     if (id === undefined) continue;
     entries.push({ id, company_name: readText(item.company_name) ?? '', url: readText(item.url) ?? null });
   }

@@ -3,7 +3,7 @@ import type { Navigator } from '@/app/navigator';
 import { routes } from '@/app/routes';
 import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure-store';
-import { readText } from '@/service/readers';
+import { readText, readTextOrNumber } from '@/service/readers';
 import { isSuccess, type ServiceClient } from '@/service/service-client';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import type { ApplicationSettings } from './application-settings';
@@ -20,12 +20,6 @@ export interface LoginDependencies {
 }
 
 export type LoginField = 'company' | 'userName' | 'password';
-
-/** The video reply's identifier as text; anything but text or a number is stored as "". */
-function videoText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return readText(value) ?? '';
-}
 
 /** The login screen: the company list, the two fields, the checks and the sign-in. */
 export class LoginState extends ChangeNotifier {
@@ -201,7 +195,8 @@ export class LoginState extends ChangeNotifier {
   private async _fetchGuideVideo(): Promise<void> {
     const reply = await this._deps.client.send({ method: 'GET', path: '/users/youtube', headers: 'public' });
     if (this._disposed) return;
-    const value = isSuccess(reply) ? videoText(reply.body.video_url) : '';
+    // Anything but text or a number is stored as the empty text.
+    const value = isSuccess(reply) ? (readTextOrNumber(reply.body.video_url) ?? '') : '';
     await this._deps.store.write('guideline_video_url', value);
   }
 

@@ -3,6 +3,7 @@ import { documentText, logOutOutline, tv } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useApp } from '@/app/app-services';
 import { usePage } from '@/app/page-context';
+import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo.png';
 import type { VideoPlayerController } from '@/platform/video-player';
 import { useNotifier } from '@/ui/use-notifier';
@@ -83,7 +84,7 @@ export function AppDrawer({ close }: { close: () => Promise<void> }) {
   return (
     <div className="app-drawer">
       <div className="app-drawer-header">
-        <img src={logo} alt="Тооллого" />
+        <img src={logo} alt={appTexts.appName} />
       </div>
       <IonList lines="none" className="app-drawer-entries">
         <IonItem button detail={false} onClick={() => void showVideo()}>

@@ -80,7 +80,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <MyApp services={services} initialRoute={options.initialRoute} />
+      <MyApp services={services} />
     </StrictMode>,
   );
   mounted = root;

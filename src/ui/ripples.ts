@@ -1,7 +1,7 @@
 // The painting maths of the pulsing status indicator, kept apart from the canvas so it can be checked.
 
 /** One lap of the clock, in ms; the clock then starts again at 0. */
-export const RIPPLE_PERIOD_MS = 900;
+const RIPPLE_PERIOD_MS = 900;
 const WAVES = 16;
 /** A wave is visible while its v stays below this. */
 const FADE_SPAN = 2.9;
@@ -35,7 +35,7 @@ export function rippleCircles(clock: number, width: number): RippleCircle[] {
   return circles;
 }
 
-/** `_PulsateCurve`: the pulse of the child over one lap. */
+/** The pulse of the child over one lap. */
 export function pulsateCurve(t: number): number {
   if (t === 0 || t === 1) return 0.01;
   return Math.sin(Math.PI * t);
@@ -47,7 +47,7 @@ export function pulseScale(clock: number): number {
 }
 
 /** `#rrggbb` a fraction `t` of the way from `from` to `to`, each channel cut to an integer. */
-export function lerpColor(from: string, to: string, t: number): string {
+function lerpColor(from: string, to: string, t: number): string {
   const channels = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
   const a = channels(from);
   const b = channels(to);

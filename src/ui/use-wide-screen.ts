@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** "Wide" is a viewport wider than this, in CSS px. */
-export const WIDE_SCREEN_WIDTH = 700;
+const WIDE_SCREEN_WIDTH = 700;
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
