@@ -26,7 +26,8 @@ export function AppDrawer({ close }: { close: () => Promise<void> }) {
   useEffect(() => {
     let live = true;
     void readGuideVideo(store).then((id) => {
-      if (!live || !id) return;
+      // A tap on the video entry may have made the player already.
+      if (!live || !id || controller.current) return;
       controller.current = platform.videoPlayer.create(id, texts.watchVideo);
     });
     return () => {
