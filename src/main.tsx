@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/ionic-setup';
 import { createServices } from '@/app/create-services';
+import { preloadScreens } from '@/app/lazy-screens';
 import { MyApp } from '@/app/MyApp';
 import { RouteGenerator } from '@/app/RouteGenerator';
 import { routes } from '@/app/routes';
@@ -25,4 +26,5 @@ if (root) {
       <MyApp services={services} />
     </StrictMode>,
   );
+  preloadScreens();
 }

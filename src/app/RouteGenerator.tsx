@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
-import { BarcodeScan } from '@/counting/BarcodeScan';
-import { StartedInventory } from '@/counting/StartedInventory';
-import { FilterChooser } from '@/creation/FilterChooser';
-import { InventoryCreation } from '@/creation/InventoryCreation';
-import { InventoryList } from '@/registry/InventoryList';
 import { InventoryListConfig } from '@/registry/inventory-list-config';
 import { AuthPage } from '@/session/AuthPage';
 import { BottomBar } from '@/shell/BottomBar';
 import { ErrorScreen } from './ErrorScreen';
+import {
+  LazyBarcodeScan,
+  LazyFilterChooser,
+  LazyInventoryCreation,
+  LazyInventoryList,
+  LazyStartedInventory,
+  ScreenSuspense,
+} from './lazy-screens';
 import { resolveRoute } from './routes';
 
 export const RouteGenerator = {
@@ -20,15 +23,35 @@ export const RouteGenerator = {
       case 'BottomBar':
         return <BottomBar navId={target.navId} tabId={target.tabId} warehouseId={target.warehouseId} />;
       case 'InventoryList':
-        return <InventoryList config={new InventoryListConfig(target.tab, target.warehouseId)} />;
+        return (
+          <ScreenSuspense>
+            <LazyInventoryList config={new InventoryListConfig(target.tab, target.warehouseId)} />
+          </ScreenSuspense>
+        );
       case 'InventoryCreation':
-        return <InventoryCreation arguments={target.arguments ?? undefined} />;
+        return (
+          <ScreenSuspense>
+            <LazyInventoryCreation arguments={target.arguments ?? undefined} />
+          </ScreenSuspense>
+        );
       case 'FilterChooser':
-        return <FilterChooser arguments={target.arguments ?? undefined} />;
+        return (
+          <ScreenSuspense>
+            <LazyFilterChooser arguments={target.arguments ?? undefined} />
+          </ScreenSuspense>
+        );
       case 'StartedInventory':
-        return <StartedInventory arguments={target.arguments} />;
+        return (
+          <ScreenSuspense>
+            <LazyStartedInventory arguments={target.arguments} />
+          </ScreenSuspense>
+        );
       case 'BarcodeScan':
-        return <BarcodeScan doublePop={target.doublePop} />;
+        return (
+          <ScreenSuspense>
+            <LazyBarcodeScan doublePop={target.doublePop} />
+          </ScreenSuspense>
+        );
       case 'ErrorScreen':
         return <ErrorScreen />;
     }

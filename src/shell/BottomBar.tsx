@@ -2,9 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { addCircle, cube, home } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '@/app/app-services';
+import { LazyInventoryCreation, LazyInventoryList, ScreenSuspense } from '@/app/lazy-screens';
 import { routes } from '@/app/routes';
-import { InventoryCreation } from '@/creation/InventoryCreation';
-import { InventoryList } from '@/registry/InventoryList';
 import { InventoryListConfig } from '@/registry/inventory-list-config';
 import { useWideScreen } from '@/ui/use-wide-screen';
 import { MyHomePage } from './MyHomePage';
@@ -78,10 +77,16 @@ export function BottomBar({
         {selectedIndex === 0 && <MyHomePage />}
         {selectedIndex === 1 && (
           <div className="ion-page">
-            <InventoryCreation />
+            <ScreenSuspense>
+              <LazyInventoryCreation />
+            </ScreenSuspense>
           </div>
         )}
-        {selectedIndex === 2 && <InventoryList config={listConfig} />}
+        {selectedIndex === 2 && (
+          <ScreenSuspense>
+            <LazyInventoryList config={listConfig} />
+          </ScreenSuspense>
+        )}
       </div>
       <nav className="bottom-bar">
         <SideControl

@@ -1,0 +1,44 @@
+import { IonSpinner } from '@ionic/react';
+import { lazy, type ReactNode, Suspense } from 'react';
+import { texts } from './texts';
+
+// Screens off the first path load in chunks of their own, so the first screen paints sooner; they are
+// fetched while the device is idle after start, so opening one later does not wait for the network.
+const loaders = {
+  InventoryList: () => import('@/registry/InventoryList').then((m) => ({ default: m.InventoryList })),
+  InventoryCreation: () =>
+    import('@/creation/InventoryCreation').then((m) => ({ default: m.InventoryCreation })),
+  FilterChooser: () => import('@/creation/FilterChooser').then((m) => ({ default: m.FilterChooser })),
+  StartedInventory: () =>
+    import('@/counting/StartedInventory').then((m) => ({ default: m.StartedInventory })),
+  BarcodeScan: () => import('@/counting/BarcodeScan').then((m) => ({ default: m.BarcodeScan })),
+};
+
+export const LazyInventoryList = lazy(loaders.InventoryList);
+export const LazyInventoryCreation = lazy(loaders.InventoryCreation);
+export const LazyFilterChooser = lazy(loaders.FilterChooser);
+export const LazyStartedInventory = lazy(loaders.StartedInventory);
+export const LazyBarcodeScan = lazy(loaders.BarcodeScan);
+
+export function ScreenSuspense({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <div className="centred-fill" role="status" aria-label={texts.loading}>
+          <IonSpinner name="circular" />
+        </div>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+/** Fetches every lazy screen once the device is idle. */
+export function preloadScreens(): void {
+  const run = () => {
+    for (const load of Object.values(loaders)) void load().catch(() => undefined);
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1500);
+}
