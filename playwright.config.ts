@@ -5,7 +5,9 @@ const executablePath = findChromium();
 
 // The app is built into dist-e2e (npm run build:e2e) and served here; each worker starts its own demo
 // service (e2e/fixtures.ts).
-const APP_PORT = 14173;
+// E2E_PORT and E2E_DIST let several checkouts or developers run the suite side by side.
+const APP_PORT = Number(process.env.E2E_PORT ?? 14173);
+const APP_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -16,7 +18,7 @@ export default defineConfig({
   retries: 0,
   reporter: 'list',
   webServer: {
-    command: `node scripts/static-server.mjs dist-e2e ${APP_PORT}`,
+    command: `node scripts/static-server.mjs ${APP_DIST} ${APP_PORT}`,
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 30_000,
