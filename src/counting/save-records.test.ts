@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { CountLine } from './count-lines';
+import { lotNumber, removalBody, saveRecordOf, writeSaveBody } from './save-records';
+
+const line: CountLine = {
+  id: 3,
+  database_id: 40,
+  product_id: 7,
+  group_id: 'G1',
+  changed_qty: 3,
+  product_qty: 2.5,
+  prod_lot_id: '15,Lot A',
+  prod_lot_name: 'Lot A',
+  product: { name: 'Сүү "1л"', barcode: '', default_code: '' },
+  barcode: '',
+};
+
+describe('save records', () => {
+  it.each<[unknown, number]>([
+    ['15', 15],
+    ['15,Lot A', 15],
+    ['null', -1],
+    ['Хоосон', -1],
+    ['false', -1],
+    ['', -1],
+    [false, -1],
+    [null, -1],
+    [undefined, -1],
+    [[22, 'Lot B'], 22],
+    [9, 9],
+  ])('lot %j is sent as %s', (lot, expected) => {
+    expect(lotNumber(lot)).toBe(expected);
+  });
+
+  it('writes every quantity with a fraction part, keys in order, null group and inventory kept', () => {
+    const records = [
+      saveRecordOf(line, 31, 5),
+      saveRecordOf({ ...line, group_id: undefined, changed_qty: 0.125, product_qty: 0 }, null, 5),
+    ];
+    const text = writeSaveBody(records);
+    expect(text).toBe(
+      '{"inventoryValue":[' +
+        '{"id":40,"name":"Сүү \\"1л\\"","group_id":"G1","product_id":7,"changed_qty":3.0,"product_qty":2.5,' +
+        '"inventory_id":31,"location_id":5,"prod_lot_id":15},' +
+        '{"id":40,"name":"Сүү \\"1л\\"","group_id":null,"product_id":7,"changed_qty":0.125,"product_qty":0.0,' +
+        '"inventory_id":null,"location_id":5,"prod_lot_id":15}]}',
+    );
+    expect(JSON.parse(text).inventoryValue).toEqual(records);
+  });
+
+  it('builds the removal body', () => {
+    expect(Object.entries(removalBody(line, null))).toEqual([
+      ['id', 40],
+      ['group_id', 'G1'],
+      ['inventory_id', -1],
+      ['product_id', 7],
+      ['prod_lot_id', '15,Lot A'],
+    ]);
+  });
+});

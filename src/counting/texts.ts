@@ -1,0 +1,103 @@
+export const countingTexts = {
+  title: 'Тооллого',
+  back: 'Буцах',
+  emptyFilter: 'Хоосон',
+  none: 'Байхгүй',
+  leaveQuestion: 'Та тооллогоос гарахдаа итгэлтэй байна уу?',
+  yes: 'Тийм',
+  no: 'Үгүй',
+  noLotKeyAfter: ' нэртэй барааны цувралын дугааргүй байна.',
+  duplicateLot: 'Бараа нэмэх боломжгүй, уг барааны хувьд цувралын дугаар давхардсан байна',
+  addFailed: 'Бараа нэмэхэд алдаа гарлаа ',
+  connectionError: 'Сервертэй холбогдоход алдаа гарлаа.',
+} as const;
+
+export const tableTexts = {
+  products: 'Бараанууд',
+  countBefore: 'Бараанууд: ',
+  countAfter: ' ш',
+  searchHint: 'Хайлт',
+  searchTip: 'Барааны нэр, цувралын дугаар, баркодоор хайгаарай',
+  columnName: 'НЭР/ ДОТООД КОД',
+  columnExpected: 'ҮЛДЭГДЭЛ',
+  columnCounted: 'ТООЛСОН',
+  empty: 'Тоолох бараа одоогоор байхгүй байна.',
+  notFound: 'Бараа олдсонгүй',
+  addHint: 'Тоолох бараа нэмэх',
+  save: 'Тооллого хадгалах',
+  internalCode: 'Дотоод код: ',
+  lot: 'Цувралын дугаар',
+  others: 'Бусад',
+  total: 'Нийт',
+  difference: 'Зөрүү',
+  // Names of controls that show only an icon.
+  scan: 'Баркод уншуулах',
+  scanToAdd: 'Баркодоор бараа нэмэх',
+  clearSearch: 'Хайлт цэвэрлэх',
+  plus: 'Нэмэх',
+  minus: 'Хасах',
+  remove: 'Устгах',
+  quantity: 'Тоолсон тоо',
+  othersFailed: 'Алдаа',
+  loading: 'Ачаалж байна',
+} as const;
+
+export const saveTexts = {
+  saved: 'Тооллогыг амжилттай хадгаллаа.',
+  removed: 'Барааг амжилттай устгалаа.',
+  lotCreated: 'Цувралын дугаар амжилттай үүсгэлээ.',
+  errorBefore: 'Алдаа гарлаа. ',
+  noLotAfter: ' нэр бүхий бараанд цувралын дугаар байхгүй байна.',
+  unnamed: 'х',
+  removeQuestion: '  барааг тооллогын мөрөөс устгах уу?',
+  removeNo: 'Үгүй',
+  removeYes: 'Устгах',
+  removeFailed: 'Барааг устгахад алдаа гарлаа',
+  wait: 'Түр хүлээнэ үү...',
+} as const;
+
+export const lotTexts = {
+  placeholder: 'Хоосон',
+  title: 'Цувралын дугаар үүсгэх',
+  chooseTab: 'Сонгох',
+  createTab: 'Үүсгэх',
+  noLotsAfter: ' бараанд үүсгэгдсэн цувралын дугаар байхгүй байна. Үүсгэх хэсэгт шинээр нэмнэ үү.',
+  chooseHint: 'Цувралын дугаар сонгоно уу',
+  nameLabel: 'Цувралын нэр',
+  nameHint: 'Цувралын нэрийг оруулна уу ...',
+  endDate: 'Дуусах огноо :',
+  alertDate: 'Анхааруулах огноо :',
+  removalDate: 'Хориглох огноо :',
+  cancel: 'Цуцлах',
+  choose: 'Сонгох',
+  create: 'Үүсгэх',
+  done: 'Болсон',
+  // Name of the icon-only control of an expanded row.
+  edit: 'Цувралын дугаар засах',
+} as const;
+
+export const searchTexts = {
+  hint: 'Бараа хайх',
+  fetchError: 'Мэдээлэл авахад алдаа гарлаа!',
+  nothingToAdd: 'Нэмэх бараа олдсонгүй',
+  resultsHint: 'Хайх барааны нэр, цувралын дугаар эсвэл баркодыг оруулна уу',
+  internalCode: 'Дотоод код: ',
+  lot: 'Цувралын дугаар: ',
+  quantity: 'Барааны үлдэгдэл: ',
+  back: 'Буцах',
+  retry: 'Дахин оролдох',
+  // Names of icon-only controls.
+  scan: 'Баркод уншуулах',
+  clear: 'Хайлт цэвэрлэх',
+  loading: 'Ачаалж байна',
+} as const;
+
+export const scanTexts = {
+  back: 'Буцах',
+  noCamera: 'Камер ашиглах боломжгүй байна. Камерын зөвшөөрлөө шалгана уу.',
+  // Names of icon-only controls.
+  flashOn: 'Гэрэл унтраах',
+  flashOff: 'Гэрэл асаах',
+  flip: 'Камер солих',
+  view: 'Камерын зураг',
+} as const;
