@@ -1,0 +1,274 @@
+import { isRecord, type JsonRecord, readList, readText } from '@/service/readers';
+import type { ServiceClient, ServiceReply } from '@/service/service-client';
+import { textForm } from '@/service/text-form';
+import { ChangeNotifier } from '@/ui/change-notifier';
+import { numberOf, round4 } from './count-lines';
+import { countingTexts, lotTexts, saveTexts } from './texts';
+
+/** One choice of the lot drop-down. Two choices are the same lot when their ids are equal. */
+export interface DropDownValues {
+  name: string;
+  id: string;
+  write_date: string;
+}
+
+export interface LotRecord {
+  name: string;
+  id: unknown;
+  write_date: string;
+  residual: number;
+}
+
+/** What a chosen or created lot writes to its line. */
+export interface LineLot {
+  prod_lot_id: number;
+  name: string;
+  residual: number;
+}
+
+/** The parts of a count line the lot dialog reads. */
+export interface LotLine {
+  id: number;
+  product_id: number;
+  prod_lot_id: unknown;
+  product: { name: string };
+}
+
+/** The services of the counting page the lot dialog uses. */
+export interface LotPage {
+  signal: AbortSignal;
+  client: Pick<ServiceClient, 'send'>;
+  loader: { startLoading(options?: { closableByBack?: boolean }): unknown; stopLoading(): void };
+  messenger: { show(text: string, style: { background: string; color?: string }): void };
+  dialogs: { waiting(): { close(): void } };
+}
+
+export const LOT_PLACEHOLDER = lotTexts.placeholder;
+export const ERROR_RED = '#EF5350';
+export const SUCCESS_GREEN = '#4CAF50';
+
+const placeholderChoice = (): DropDownValues => ({
+  name: LOT_PLACEHOLDER,
+  id: LOT_PLACEHOLDER,
+  write_date: '',
+});
+const placeholderRecord = (): LotRecord => ({
+  name: LOT_PLACEHOLDER,
+  id: LOT_PLACEHOLDER,
+  write_date: '',
+  residual: 0,
+});
+
+const roundTo4 = (value: unknown): number => round4(numberOf(value));
+
+/** A local date and time as the service takes it: 2024-05-03 14:22:01.123, no zone. */
+export function lotDateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.` +
+    String(date.getMilliseconds()).padStart(3, '0')
+  );
+}
+
+/** How a date row shows its date: 2024 / 5 / 3. */
+export function lotDateShown(date: Date): string {
+  return `${date.getFullYear()} / ${date.getMonth() + 1} / ${date.getDate()}`;
+}
+
+/** The lots of the service's reply, after the placeholder; rows that are not records are skipped. */
+export function readLotReply(data: unknown): { choices: DropDownValues[]; records: LotRecord[] } {
+  const choices = [placeholderChoice()];
+  const records = [placeholderRecord()];
+  for (const row of readList(data) ?? []) {
+    if (!isRecord(row)) continue;
+    const name = textForm(row.name);
+    choices.push({ name, id: textForm(row.id), write_date: textForm(row.write_date) });
+    records.push({
+      name,
+      id: row.id,
+      write_date: textForm(row.write_date),
+      residual: roundTo4(row.residual),
+    });
+  }
+  return { choices, records };
+}
+
+/** The lot a line offers first: its own, or the placeholder when it has none. */
+function initialChoice(lot: unknown): string {
+  const value = Array.isArray(lot) ? lot[0] : lot;
+  const text = textForm(value);
+  return text === 'null' ? LOT_PLACEHOLDER : text;
+}
+
+function lotId(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isInteger(n) ? n : undefined;
+}
+
+/** Why a reply is refused, in the words the worker sees after "Алдаа гарлаа. ". */
+function refusal(reply: ServiceReply): string {
+  if (reply.ok) {
+    const message = readText(reply.body.message);
+    if (message) return message;
+  }
+  return countingTexts.connectionError;
+}
+
+export type CreateOutcome = { lot: LineLot } | 'refused' | 'unreachable';
+
+/**
+ * The lot dialog of a count table: its lists live only while the dialog is open; the tab, the lot name
+ * and the three dates stay from one opening to the next for as long as the table does.
+ */
+export class LotDialogState extends ChangeNotifier {
+  tabIndex = 0;
+  lotName = '';
+  lotEndDate: Date;
+  lotRemovalDate: Date;
+  lotAlertDate: Date;
+  private _lotChoices: DropDownValues[] = [];
+  private _lotRecords: LotRecord[] = [placeholderRecord()];
+  private _dropdownValue: string | null = null;
+
+  constructor(
+    private readonly _page: LotPage,
+    now: Date = new Date(),
+  ) {
+    super();
+    this.lotEndDate = new Date(now);
+    this.lotRemovalDate = new Date(now);
+    this.lotAlertDate = new Date(now);
+  }
+
+  get choices(): readonly DropDownValues[] {
+    return this._lotChoices;
+  }
+
+  get records(): readonly LotRecord[] {
+    return this._lotRecords;
+  }
+
+  get dropdownValue(): string | null {
+    return this._dropdownValue;
+  }
+
+  /** Only the placeholder: the product has no lot at the location. */
+  get hasNoLots(): boolean {
+    return this._lotChoices.length <= 1;
+  }
+
+  /** The chosen value names a real lot of the list. */
+  get canChoose(): boolean {
+    const value = this._dropdownValue;
+    return value !== null && value !== LOT_PLACEHOLDER && this._lotChoices.some((c) => c.id === value);
+  }
+
+  update(
+    change: Partial<
+      Pick<LotDialogState, 'tabIndex' | 'lotName' | 'lotEndDate' | 'lotRemovalDate' | 'lotAlertDate'>
+    >,
+  ): void {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+
+  select(id: string): void {
+    if (id === LOT_PLACEHOLDER) return;
+    this._dropdownValue = id;
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads the lots of the line's product at the location under the full-screen loader. True when the
+   * dialog may open; otherwise the worker has been told why.
+   */
+  async prepare(line: LotLine, locationId: unknown): Promise<boolean> {
+    this._dropdownValue = initialChoice(line.prod_lot_id);
+    this._page.loader.startLoading();
+    const message = await this._fetchLots(line.product_id, locationId);
+    this._page.loader.stopLoading();
+    if (this._page.signal.aborted) return false;
+    if (message !== '') {
+      this._errorSnackBar(message);
+      return false;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The chosen lot for the line, or null while no real lot is chosen. The lists are emptied. */
+  choose(): LineLot | null {
+    const record = this._lotRecords.find((r) => textForm(r.id) === this._dropdownValue);
+    const id = record && lotId(record.id);
+    if (!record || id === undefined || !this.canChoose) return null;
+    const lot = { prod_lot_id: id, name: record.name, residual: record.residual };
+    this._lotRecords = [placeholderRecord()];
+    this._dropdownValue = null;
+    return lot;
+  }
+
+  /**
+   * Creates a lot under the waiting dialog. A refusal is told and closes the dialog; a request without a
+   * usable reply is told too but leaves the dialog open, so the worker can try again.
+   */
+  async create(line: LotLine): Promise<CreateOutcome> {
+    const waiting = this._page.dialogs.waiting();
+    const reply = await this._createLot(line.product_id);
+    waiting.close();
+    if (reply.ok && reply.body.success === true) {
+      const id = lotId(reply.body.data);
+      if (id !== undefined) {
+        this._page.messenger.show(saveTexts.lotCreated, { background: SUCCESS_GREEN, color: '#FFFFFF' });
+        return { lot: { prod_lot_id: id, name: this.lotName, residual: roundTo4(reply.body.residual ?? 0) } };
+      }
+    }
+    if (this._page.signal.aborted) return 'unreachable';
+    this._errorSnackBar(refusal(reply));
+    return reply.ok ? 'refused' : 'unreachable';
+  }
+
+  /** However the dialog closed. */
+  closed(): void {
+    this._dropdownValue = null;
+    this._lotChoices = [];
+    this._lotRecords = [placeholderRecord()];
+    this.notifyListeners();
+  }
+
+  private async _fetchLots(productId: number, locationId: unknown): Promise<string> {
+    const reply = await this._page.client.send({
+      method: 'POST',
+      path: '/users/get/ser/product',
+      headers: 'authorised',
+      body: { product_id: productId, location_id: locationId },
+      signal: this._page.signal,
+    });
+    if (!(reply.ok && reply.body.success === true)) return refusal(reply);
+    const { choices, records } = readLotReply(reply.body.data);
+    this._lotChoices = choices;
+    this._lotRecords = records;
+    return '';
+  }
+
+  private _createLot(productId: number): Promise<ServiceReply> {
+    const body: JsonRecord = {
+      name: this.lotName,
+      productid: productId,
+      removaldate: lotDateText(this.lotEndDate),
+      lifedate: lotDateText(this.lotRemovalDate),
+      alertdate: lotDateText(this.lotAlertDate),
+    };
+    return this._page.client.send({
+      method: 'POST',
+      path: '/users/inventory/ser/create',
+      headers: 'authorised',
+      body,
+      signal: this._page.signal,
+    });
+  }
+
+  private _errorSnackBar(text: string): void {
+    this._page.messenger.show(saveTexts.errorBefore + text, { background: ERROR_RED, color: '#FFFFFF' });
+  }
+}
