@@ -1,0 +1,17 @@
+// Small service replies shared by the creation area's tests.
+
+export const WAREHOUSES = '/users/stock/location/warehouse';
+export const FILTER_VALUES = '/users/stock/inventory/filter/methods';
+
+export const L1 = { id: 11, complete_name: 'WH1/Stock', name: 'Stock' };
+export const L2 = { id: 12, complete_name: 'WH1/Shelf', name: 'Shelf' };
+export const L3 = { id: 21, complete_name: 'WH2/Stock', name: 'Stock' };
+
+/** Two warehouses whose stocked locations are [L1, L2] and [L3]. */
+export const twoWarehouses = {
+  success: true,
+  warehouse: [
+    { id: 1, name: 'Төв агуулах', code: 'WH1', current_stocked: [L1, L2] },
+    { id: 2, name: 'Салбар', code: 'WH2', current_stocked: [L3] },
+  ],
+};
