@@ -150,7 +150,7 @@ describe('saving', () => {
     expect(state.lines.some((l) => l.is_expanded)).toBe(false);
     expect(scrolls).toHaveLength(1);
     expect(scrolls[0]).toMatchObject({ index: 2, durationMs: 500 });
-    scrolls[0].then?.();
+    scrolls[0].afterwards?.();
     expect(state.line(2)?.is_expanded).toBe(true);
   });
 

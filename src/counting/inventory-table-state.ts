@@ -27,7 +27,7 @@ export interface ScrollRequest {
   /** 0 jumps; otherwise the length of the animation. */
   durationMs: number;
   /** Runs once the scroll has ended. */
-  then?: () => void;
+  afterwards?: () => void;
 }
 
 export interface LineLot {
@@ -257,7 +257,7 @@ export class InventoryTableState extends ChangeNotifier {
         this.notifyListeners();
       };
       if (this._scrollListener)
-        this._scrollListener({ index, durationMs: SCROLL_TO_MISSING_LOT_MS, then: open });
+        this._scrollListener({ index, durationMs: SCROLL_TO_MISSING_LOT_MS, afterwards: open });
       else open();
     }
     return true;
