@@ -11,6 +11,8 @@ export interface ServiceRequest {
   headers: HeaderSet;
   query?: ReadonlyArray<readonly [string, QueryValue]>;
   body?: JsonRecord;
+  /** A body already written as JSON, for values JSON.stringify cannot write (a real 3 sent as 3.0). */
+  bodyText?: string;
   signal?: AbortSignal;
 }
 
@@ -77,7 +79,7 @@ export class ServiceClient {
       response = await this._fetch(buildUrl(this._origin, request.path, request.query), {
         method: request.method,
         headers: headersFor(request.headers, token),
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        body: request.bodyText ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
         signal: request.signal,
       });
     } catch {
