@@ -15,3 +15,23 @@ export const twoWarehouses = {
     { id: 2, name: 'Салбар', code: 'WH2', current_stocked: [L3] },
   ],
 };
+
+/** `count` products with ids 1…count, ERP ids 1001…, named "Бараа N". */
+export function products(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    erp_id: 1001 + i,
+    name: `Бараа ${i + 1}`,
+    default_code: `P${i + 1}`,
+  }));
+}
+
+/** A handler of the filter value endpoint over `values`: filtered by name, paged by offset and limit. */
+export function pagedValues(values: { name: string }[]) {
+  return (request: { query: [string, string][] }) => {
+    const q = Object.fromEntries(request.query);
+    const offset = Number(q.offset);
+    const found = values.filter((value) => value.name.toLowerCase().includes((q.query ?? '').toLowerCase()));
+    return { success: true, data: found.slice(offset, offset + Number(q.limit)) };
+  };
+}
