@@ -1,0 +1,58 @@
+// Built-in scanners of hand-held terminals type the code as a burst of keystrokes ended by Enter. People
+// type far slower, so the gaps between keys tell the two apart.
+
+export const KEY_BURST = {
+  /** Longest gap between two keys of one burst. */
+  maxGapMs: 30,
+  /** Fewest characters a burst must hold before its Enter. */
+  minLength: 4,
+} as const;
+
+/** The parts of a keyboard event the detector reads. */
+export interface BurstKey {
+  key: string;
+  timeStamp: number;
+}
+
+/**
+ * Collects fast keys and answers the code when Enter ends a burst. Modifier flags are not looked at:
+ * some scanner firmwares set `altKey` on every key they inject.
+ */
+export class KeyBurstDetector {
+  private _chars = '';
+  private _last = Number.NEGATIVE_INFINITY;
+
+  constructor(private readonly _limits: { maxGapMs: number; minLength: number } = KEY_BURST) {}
+
+  /** The code when this key ends a burst, otherwise undefined. */
+  key(event: BurstKey): string | undefined {
+    if (event.key !== 'Enter' && event.key.length !== 1) return undefined; // Shift, Alt and the like
+    const quick = event.timeStamp - this._last <= this._limits.maxGapMs;
+    this._last = event.timeStamp;
+    if (event.key === 'Enter') {
+      const code = quick && this._chars.length >= this._limits.minLength ? this._chars : undefined;
+      this._chars = '';
+      return code;
+    }
+    this._chars = quick ? this._chars + event.key : event.key;
+    return undefined;
+  }
+
+  reset(): void {
+    this._chars = '';
+    this._last = Number.NEGATIVE_INFINITY;
+  }
+}
+
+/** Whether keys typed now land in a text field, where a burst simply types. */
+export function typingInField(target: Element | null): boolean {
+  if (!target) return false;
+  if (target instanceof HTMLElement && target.isContentEditable) return true;
+  if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
+  if (target instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'range', 'reset', 'submit', 'color', 'file', 'image'].includes(
+      target.type,
+    );
+  }
+  return false;
+}
