@@ -1,11 +1,19 @@
-import { useMemo } from 'react';
 import { useNotifier } from '@/ui/use-notifier';
+import { useApp } from './app-services';
 import { MessageArea } from './MessageArea';
 import type { Navigator, Page } from './navigator';
-import { PageContext, type PageInfo } from './page-context';
+import { PageContext } from './page-context';
+import { createPageServices, type PageServices } from './page-services';
+
+const servicesOf = new WeakMap<Page, PageServices>();
 
 function PageFrame({ page, isTop, first }: { page: Page; isTop: boolean; first: boolean }) {
-  const info = useMemo<PageInfo>(() => ({ id: page.id, messenger: page.messenger }), [page]);
+  const app = useApp();
+  let services = servicesOf.get(page);
+  if (!services) {
+    services = createPageServices(app, page);
+    servicesOf.set(page, services);
+  }
   return (
     <div
       className={first ? 'ion-page app-page' : 'ion-page app-page app-page-enter'}
@@ -14,7 +22,7 @@ function PageFrame({ page, isTop, first }: { page: Page; isTop: boolean; first: 
       inert={!isTop}
       aria-hidden={!isTop}
     >
-      <PageContext.Provider value={info}>
+      <PageContext.Provider value={services}>
         {page.element}
         <MessageArea messenger={page.messenger} />
       </PageContext.Provider>

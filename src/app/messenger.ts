@@ -20,7 +20,7 @@ export class Messenger extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, style: { background: string; color?: string }): void {
+  show(text: string, style: { background: string; color?: string; duration?: number }): void {
     clearTimeout(this._timer);
     const bar: SnackBar = {
       id: nextId++,
@@ -29,7 +29,7 @@ export class Messenger extends ChangeNotifier {
       color: style.color ?? '#FFFFFF',
     };
     this._current = bar;
-    this._timer = setTimeout(() => this.hide(bar.id), SHOWN_MS);
+    this._timer = setTimeout(() => this.hide(bar.id), style.duration ?? SHOWN_MS);
     this.notifyListeners();
   }
 

@@ -2,9 +2,16 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import { Messenger } from './messenger';
 import type { Overlays } from './overlays';
+import type { RouteArgument, RouteResult } from './routes';
 
-/** Answers whether the page may be left by the back action. */
+/** Answers whether the page may be left by the back action; false stops the walk. */
 export type BackHandler = () => boolean | Promise<boolean>;
+
+interface BackEntry {
+  handler: BackHandler;
+  /** Render order of the component that gave it: later (inner) components are asked first. */
+  order: number;
+}
 
 export interface Page {
   readonly id: number;
@@ -12,24 +19,48 @@ export interface Page {
   readonly argument: unknown;
   readonly element: ReactNode;
   readonly messenger: Messenger;
-  backHandler?: BackHandler;
+  /** Aborted when the page leaves the stack: every request of its state carries it. */
+  readonly signal: AbortSignal;
+  /** Objects that live exactly as long as the page (its state objects), by key. */
+  readonly owned: Map<string, unknown>;
+}
+
+interface PageRecord extends Page {
+  readonly abort: AbortController;
+  backHandlers: BackEntry[];
   resolve: (result: unknown) => void;
 }
 
 export type RouteBuilder = (name: string, argument: unknown) => ReactNode;
+
+/** Runs `task` once the uncovered page has been committed, un-hidden and laid out. */
+export type AfterLayout = (task: () => void) => void;
+
+const afterNextFrame: AfterLayout = (task) => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  // A hidden tab never runs animation frames; the timer keeps results from waiting for it.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, 50);
+};
 
 /**
  * The page stack. Covered pages stay mounted so they keep their state; the element of a page is built
  * once, from the argument captured when it was pushed.
  */
 export class Navigator extends ChangeNotifier {
-  private _pages: Page[] = [];
+  private _pages: PageRecord[] = [];
   private _nextId = 1;
   private _backInFlight = false;
 
   constructor(
     private readonly _build: RouteBuilder,
     private readonly _overlays: Overlays,
+    private readonly _afterLayout: AfterLayout = afterNextFrame,
   ) {
     super();
   }
@@ -42,22 +73,34 @@ export class Navigator extends ChangeNotifier {
     return this._pages[this._pages.length - 1];
   }
 
+  isTop(pageId: number): boolean {
+    return this.top?.id === pageId;
+  }
+
+  isOnStack(pageId: number): boolean {
+    return this._pages.some((page) => page.id === pageId);
+  }
+
   /** Opens the first page, once. */
   start(name: string): void {
     if (this._pages.length === 0) void this.push(name);
   }
 
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  push<N extends string>(name: N, argument?: RouteArgument<N>): Promise<RouteResult<N> | undefined> {
+    return new Promise((resolve) => {
       this._pages = [...this._pages, this._make(name, argument, resolve as (result: unknown) => void)];
       this.notifyListeners();
     });
   }
 
   /** Replaces the top page; the replaced page's pending push resolves with `result`. */
-  pushReplacement<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
-    const old = this.top;
-    return new Promise<T | undefined>((resolve) => {
+  pushReplacement<N extends string>(
+    name: N,
+    argument?: RouteArgument<N>,
+    result?: unknown,
+  ): Promise<RouteResult<N> | undefined> {
+    const old = this._pages[this._pages.length - 1];
+    return new Promise((resolve) => {
       const page = this._make(name, argument, resolve as (result: unknown) => void);
       this._pages = [...this._pages.slice(0, -1), page];
       if (old) this._retire(old, result);
@@ -66,30 +109,49 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pushes `name`, then removes the pages below it until `keep` answers true (all when it never does). */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends string>(
+    name: N,
     keep: (page: Page) => boolean,
-    argument?: unknown,
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+    argument?: RouteArgument<N>,
+  ): Promise<RouteResult<N> | undefined> {
+    return new Promise((resolve) => {
       let cut = this._pages.length;
       while (cut > 0 && !keep(this._pages[cut - 1])) cut--;
       const removed = this._pages.slice(cut);
       this._pages = [
         ...this._pages.slice(0, cut),
-        this._make(name, argument, resolve as (result: unknown) => void),
+        this._make(name, argument, resolve as (r: unknown) => void),
       ];
-      for (const page of removed) this._retire(page, undefined);
+      for (const page of removed.reverse()) this._retire(page, undefined);
       this.notifyListeners();
     });
   }
 
   /** Closes the top page, handing `result` to whoever pushed it. The first page is never popped. */
   pop(result?: unknown): boolean {
-    const top = this.top;
+    const top = this._pages[this._pages.length - 1];
     if (!top || this._pages.length < 2) return false;
     this._pages = this._pages.slice(0, -1);
     this._retire(top, result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops `pageId` only while it is the top page: a late call from a page already gone does nothing. */
+  popPage(pageId: number, result?: unknown): boolean {
+    return this.isTop(pageId) && this.pop(result);
+  }
+
+  /**
+   * Closes `pageId` (the top page) and the page beneath it in one step; whoever pushed the page beneath
+   * receives `result`. Refused when that would leave no page.
+   */
+  popWithBeneath(pageId: number, result?: unknown): boolean {
+    if (!this.isTop(pageId) || this._pages.length < 3) return false;
+    const [beneath, top] = this._pages.slice(-2);
+    this._pages = this._pages.slice(0, -2);
+    this._retire(top, undefined);
+    this._retire(beneath, result);
     this.notifyListeners();
     return true;
   }
@@ -98,46 +160,60 @@ export class Navigator extends ChangeNotifier {
     return this._pages.length > 1;
   }
 
-  setBackHandler(pageId: number, handler: BackHandler | undefined): void {
+  /** Adds a back handler to a page; the returned function removes exactly this one. */
+  addBackHandler(pageId: number, handler: BackHandler, order: number): () => void {
     const page = this._pages.find((item) => item.id === pageId);
-    if (page) page.backHandler = handler;
+    if (!page) return () => {};
+    const entry: BackEntry = { handler, order };
+    page.backHandlers = [...page.backHandlers, entry].sort((a, b) => a.order - b.order);
+    return () => {
+      page.backHandlers = page.backHandlers.filter((item) => item !== entry);
+    };
   }
 
   /**
    * The device's back button and the browser's back arrow: the topmost overlay first, else the top
-   * page, which may refuse. Never leaves the first page.
+   * page's handlers, innermost first; one that refuses stops the walk. Never leaves the first page.
    */
   async back(): Promise<void> {
     if (this._overlays.closeTop()) return;
     if (this._backInFlight) return;
-    const top = this.top;
+    const top = this._pages[this._pages.length - 1];
     if (!top) return;
-    if (top.backHandler) {
-      this._backInFlight = true;
-      try {
-        if (!(await top.backHandler())) return;
-      } finally {
-        this._backInFlight = false;
+    this._backInFlight = true;
+    try {
+      for (const entry of [...top.backHandlers].reverse()) {
+        if (!(await entry.handler())) return;
+        if (this.top !== top) return;
       }
-      if (this.top !== top) return;
+    } finally {
+      this._backInFlight = false;
     }
-    this.pop();
+    if (this.top === top) this.pop();
   }
 
-  private _make(name: string, argument: unknown, resolve: (result: unknown) => void): Page {
+  private _make(name: string, argument: unknown, resolve: (result: unknown) => void): PageRecord {
+    const abort = new AbortController();
     return {
       id: this._nextId++,
       name,
       argument,
       element: this._build(name, argument),
       messenger: new Messenger(),
+      signal: abort.signal,
+      owned: new Map(),
+      abort,
+      backHandlers: [],
       resolve,
     };
   }
 
-  private _retire(page: Page, result: unknown): void {
+  private _retire(page: PageRecord, result: unknown): void {
     this._overlays.closeForPage(page.id);
     page.messenger.dispose();
-    page.resolve(result);
+    page.backHandlers = [];
+    page.abort.abort();
+    // The page beneath must be shown and laid out before its continuation runs (it may scroll).
+    this._afterLayout(() => page.resolve(result));
   }
 }

@@ -11,6 +11,8 @@ export interface OverlaySpec<T> {
   dismissible: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** False while the back action must not close it (a save in flight); it closes when its work ends. */
+  backClosable?: boolean;
   /** Height of a sheet as a fraction of the screen. */
   height?: number;
   render: (close: (result?: T) => void) => ReactNode;
@@ -101,11 +103,11 @@ export class Overlays extends ChangeNotifier {
     if (entry) this._close(entry, result);
   }
 
-  /** Closes the topmost open overlay; false when none is open. */
+  /** Closes the topmost open overlay; false when none is open. One that back may not close stays, and back stops there. */
   closeTop(): boolean {
     const top = [...this._entries].reverse().find((entry) => entry.open);
     if (!top) return false;
-    this._close(top, undefined);
+    if (top.spec.backClosable !== false) this._close(top, undefined);
     return true;
   }
 

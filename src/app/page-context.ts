@@ -1,31 +1,56 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useApp } from './app-services';
-import type { Messenger } from './messenger';
 import type { BackHandler } from './navigator';
+import type { PageServices } from './page-services';
 
-export interface PageInfo {
-  id: number;
-  messenger: Messenger;
-}
+export type { PageServices } from './page-services';
 
-export const PageContext = createContext<PageInfo | null>(null);
+export const PageContext = createContext<PageServices | null>(null);
 
-export function usePage(): PageInfo {
+/** The services of the page the calling view is on: its navigator handle, dialogs, loader, messenger. */
+export function usePage(): PageServices {
   const page = useContext(PageContext);
   if (!page) throw new Error('usePage outside a page');
   return page;
 }
 
-/** Lets the calling page answer the back action; the latest handler given is the one used. */
+export const usePageServices = usePage;
+
+/**
+ * The calling page's object under `key`, created on first use and kept for as long as the page is on the
+ * stack, whatever React mounts and unmounts meanwhile. A `dispose()` it has runs when the page leaves.
+ */
+export function usePageState<S>(create: (page: PageServices) => S, key = 'screen'): S {
+  const page = usePage();
+  const { navigator } = useApp();
+  const record = navigator.pages.find((item) => item.id === page.id);
+  const owned = record?.owned;
+  const [fallback] = useState(() => (owned ? undefined : create(page)));
+  if (!owned) return fallback as S;
+  if (!owned.has(key)) {
+    const state = create(page);
+    owned.set(key, state);
+    const disposable = state as { dispose?: () => void };
+    if (typeof disposable.dispose === 'function')
+      page.signal.addEventListener('abort', () => disposable.dispose?.(), { once: true });
+  }
+  return owned.get(key) as S;
+}
+
+// Handlers are ordered by when their component first rendered: a component renders after the one that
+// contains it, so the innermost is asked first even though its effects run before its parent's.
+let renderOrder = 0;
+
+/** Adds a back handler to the calling page for as long as the view is mounted; `false` refuses. */
 export function useBackHandler(handler: BackHandler | undefined): void {
   const { navigator } = useApp();
   const page = usePage();
+  const [order] = useState(() => ++renderOrder);
   const latest = useRef(handler);
   latest.current = handler;
   const active = handler !== undefined;
   useEffect(() => {
     if (!active) return;
-    navigator.setBackHandler(page.id, () => latest.current?.() ?? true);
-    return () => navigator.setBackHandler(page.id, undefined);
-  }, [navigator, page.id, active]);
+    return navigator.addBackHandler(page.id, () => latest.current?.() ?? true, order);
+  }, [navigator, page.id, active, order]);
 }

@@ -9,6 +9,31 @@ export const routes = {
   barcodeScan: '/barcode-scan',
 } as const;
 
+/** The record of "/": which page of the home shell, which registry tab, which warehouse. */
+export interface HomeArguments {
+  navId?: number;
+  tabId?: number;
+  warehouseId?: number;
+}
+
+/**
+ * Every route's argument and the result its page hands back through `pop`. Arguments are read into their
+ * typed records once, at the route's door; reply data inside them stays `unknown` until a reader converts it.
+ */
+export interface RouteMap {
+  '/': { argument: HomeArguments | undefined; result: undefined };
+  '/inventory-list': { argument: number | undefined; result: undefined };
+  '/inventory-create-screen': { argument: JsonRecord | undefined; result: undefined };
+  '/filter-screen': { argument: JsonRecord | undefined; result: undefined };
+  '/inventory-start-screen': { argument: JsonRecord; result: undefined };
+  '/barcode-scan': { argument: { doublePop: boolean } | undefined; result: string };
+}
+
+export type RouteName = keyof RouteMap;
+/** A route's argument type; names outside the map (test pages) take anything. */
+export type RouteArgument<N extends string> = N extends RouteName ? RouteMap[N]['argument'] : unknown;
+export type RouteResult<N extends string> = N extends RouteName ? RouteMap[N]['result'] : unknown;
+
 /** Which screen a route name and argument build, with the values it is built with. */
 export type RouteTarget =
   | { screen: 'BottomBar'; navId: number; tabId: number; warehouseId: number }

@@ -13,13 +13,17 @@ export class Utils {
     private readonly _pageId?: number,
   ) {}
 
-  /** Resolves when the loader is closed. */
-  startLoading(): Promise<void> {
+  /**
+   * Resolves when the loader is closed. With `closableByBack` false the back action leaves it up (a save in
+   * flight must not look abandoned); it still closes with `stopLoading` or its page.
+   */
+  startLoading(options: { closableByBack?: boolean } = {}): Promise<void> {
     this._handle?.close();
     const handle = this._overlays.open<void>({
       kind: 'loader',
       pageId: this._pageId,
       dismissible: false,
+      backClosable: options.closableByBack ?? true,
       label: texts.loading,
       render: () => null,
     });

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useApp } from '@/app/app-services';
 import { usePage } from '@/app/page-context';
 import { texts } from '@/app/texts';
-import { ChoiceDialog } from '@/shell/ChoiceDialog';
+import { ChoiceDialog } from '@/ui/ChoiceDialog';
 import { useNotifier } from '@/ui/use-notifier';
 
 type Answer = 'update' | 'later';

@@ -7,7 +7,7 @@ import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo.png';
 import type { VideoPlayerController } from '@/platform/video-player';
 import { useNotifier } from '@/ui/use-notifier';
-import { ChoiceDialog } from './ChoiceDialog';
+import { ChoiceDialog } from '@/ui/ChoiceDialog';
 import { launchGuideline, readGuideVideo, signOut } from './drawer-actions';
 import { GuideVideoDialog } from './GuideVideoDialog';
 import { texts } from './texts';

@@ -51,7 +51,17 @@ export class FakeService {
     };
     this.requests.push(request);
     const handler = this._handlers.get(`${request.method} ${request.path}`);
-    const answer = handler ? await handler(request) : { success: false, message: 'not found' };
+    const signal = init.signal ?? undefined;
+    const aborted = new Promise<never>((_, fail) => {
+      if (signal?.aborted) fail(new DOMException('aborted', 'AbortError'));
+      signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')), {
+        once: true,
+      });
+    });
+    aborted.catch(() => undefined);
+    const pending = Promise.resolve(handler ? handler(request) : { success: false, message: 'not found' });
+    // Like a real fetch, an aborted request rejects even when its reply is still to come.
+    const answer = await Promise.race([pending, aborted]);
     if (answer && typeof answer === 'object' && 'fail' in answer) throw new TypeError('Failed to fetch');
     const text =
       answer && typeof answer === 'object' && 'raw' in answer ? String(answer.raw) : JSON.stringify(answer);
