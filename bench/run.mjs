@@ -1,23 +1,70 @@
-// `npm run bench [-- --json FILE]`: figures for a production build, each beside the same figure for a
-// bare React page built and measured in the same run.
-import { readFileSync, writeFileSync } from 'node:fs';
+// `npm run bench [-- --json FILE] [-- --only NAME] [-- --runs N]`: builds the app and a bare React page,
+// serves both compressed, starts a demo service, then runs every `bench/*.bench.mjs` and prints each
+// figure beside its baseline from the same run.
+//
+// A benchmark module's default export is `async (ctx) => void` and reports through `ctx.figure`. `ctx`:
+//   chromium       { executablePath, args }: the system Chromium and its launch flags
+//   browser        a Playwright browser on it, shared by all benchmarks
+//   appUrl         the built app, served compressed by scripts/static-server.mjs ("/" ends it)
+//   bareUrl        the bare React page, served the same way
+//   appDir/bareDir the built folders behind them
+//   serviceUrl     the demo service (test hooks on); the app was built with it as its service origin
+//   demo           { reset(), requests(filter?), clearRequests(), fault(f), clearFaults() } on that service
+//   password       every demo user's password there
+//   runs           how many times to repeat a timing (--runs, default 7)
+//   openPage({ network, cpu, viewport })
+//                  a fresh context and page, CPU throttled (default 4×) and, with network: 'slow', the
+//                  slow mobile profile (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) through CDP;
+//                  no cache, no service worker. Resolves to { page, context, cdp, close() }.
+//   interleave(n, { a: fn, b: fn })
+//                  runs the functions alternately n times each and resolves to { a: [..], b: [..] }
+//   buildApp(outDir, env)  another production build of the app (same service origin)
+//   figure(name, value, unit, baseline, target?)
+//                  value and baseline are numbers or lists of samples (shown as median [min–max]);
+//                  target is { max } or { min }, on the value, or { maxRatio } / { minRatio } on the ratio
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
-const jsonAt = process.argv.indexOf('--json');
-const jsonFile = jsonAt > 0 ? process.argv[jsonAt + 1] : undefined;
-const RUNS = 7;
+register();
+
+function option(name) {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+}
+const jsonFile = option('--json');
+const only = option('--only');
+const RUNS = Number(option('--runs') ?? 7);
+const PASSWORD = 'bench-password';
+
+// Slow mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1e6) / 8,
+  uploadThroughput: (750 * 1e3) / 8,
+};
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
+  process.exit(1);
+}
+
+const { buildDemoService } = await import('../demo-service/server.ts');
+const service = await buildDemoService({ testHooks: true, demoPassword: PASSWORD });
+const serviceUrl = (await service.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
 
 async function buildApp(outDir, env = {}) {
   const saved = { ...process.env };
-  Object.assign(process.env, { SERVICE_ORIGIN: 'http://127.0.0.1:18070' }, env);
+  Object.assign(process.env, { SERVICE_ORIGIN: serviceUrl }, env);
   try {
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
@@ -35,108 +82,149 @@ async function buildBare(outDir) {
   });
 }
 
-/** gzip sizes of what index.html loads before anything else: entry script, preloads, stylesheets. */
-function initialSizes(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+)"[^>]*>/g)]
-    .filter(([tag]) => /type="module"|rel="modulepreload"|rel="stylesheet"/.test(tag))
-    .map(([, ref]) => ref.replace(/^\.?\//, ''));
-  let js = 0;
-  let css = 0;
-  for (const ref of refs) {
-    const size = gzipSync(readFileSync(join(dir, ref)), { level: 9 }).length;
-    if (ref.endsWith('.css')) css += size;
-    else js += size;
-  }
-  return { js, css };
+async function call(method, path, body) {
+  const reply = await fetch(serviceUrl + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return reply.json();
 }
+
+const demo = {
+  reset: () => call('POST', '/__test/reset', {}),
+  requests: async (filter) =>
+    (await call('GET', '/__test/requests')).requests.filter(
+      (r) => (!filter?.path || r.path === filter.path) && (!filter?.method || r.method === filter.method),
+    ),
+  clearRequests: () => call('DELETE', '/__test/requests'),
+  fault: (fault) => call('POST', '/__test/fault', fault),
+  clearFaults: () => call('DELETE', '/__test/faults'),
+};
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Milliseconds from navigation to the first contentful paint, CPU throttled 4×, median of RUNS. */
-async function firstPaint(browser, url) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const done = () => {
-            const entry = performance.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-            else requestAnimationFrame(done);
-          };
-          done();
-        }),
-    );
-    times.push(fcp);
-    await context.close();
-  }
-  return median(times);
+function summarise(input) {
+  if (!Array.isArray(input)) return { value: input };
+  return {
+    value: Number(median(input).toFixed(1)),
+    spread: [Math.min(...input), Math.max(...input)].map((v) => Number(v.toFixed(1))),
+    samples: input.map((v) => Number(v.toFixed(1))),
+  };
+}
+
+function meets(target, value, ratio) {
+  if (!target) return undefined;
+  if (target.max !== undefined && value > target.max) return false;
+  if (target.min !== undefined && value < target.min) return false;
+  if (target.maxRatio !== undefined && ratio > target.maxRatio) return false;
+  if (target.minRatio !== undefined && ratio < target.minRatio) return false;
+  return true;
 }
 
 const figures = {};
-function figure(name, value, unit, baseline) {
-  figures[name] = { value, unit, baseline, ratio: Number((value / baseline).toFixed(2)) };
+function figure(name, value, unit, baseline, target) {
+  const v = summarise(value);
+  const b = summarise(baseline ?? null);
+  const ratio = b.value ? Number((v.value / b.value).toFixed(2)) : null;
+  figures[name] = {
+    value: v.value,
+    unit,
+    baseline: b.value,
+    ratio,
+    ...(v.spread && { spread: v.spread, samples: v.samples }),
+    ...(b.spread && { baselineSpread: b.spread, baselineSamples: b.samples }),
+    ...(target && { target, met: meets(target, v.value, ratio) }),
+  };
+  console.log(`  ${name}: ${show(figures[name])}`);
 }
+
+function show({ value, unit, spread, baseline, baselineSpread, ratio, target, met }) {
+  const range = (s) => (s ? ` [${s[0]}–${s[1]}]` : '');
+  let line = `${value} ${unit}${range(spread)}`;
+  if (baseline !== null && baseline !== undefined)
+    line += `  vs ${baseline} ${unit}${range(baselineSpread)}  ratio ${ratio}`;
+  if (target) line += `  target ${JSON.stringify(target)} ${met ? 'met' : 'MISSED'}`;
+  return line;
+}
+
+async function interleave(n, fns) {
+  const out = Object.fromEntries(Object.keys(fns).map((key) => [key, []]));
+  for (let i = 0; i < n; i++) for (const [key, fn] of Object.entries(fns)) out[key].push(await fn(i));
+  return out;
+}
+
+let browser;
+async function openPage({ network = 'fast', cpu = 4, viewport = { width: 412, height: 915 } } = {}) {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network === 'slow') await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  return { page, context, cdp, close: () => context.close() };
+}
+
+const benches = readdirSync(join(root, 'bench'))
+  .filter((file) => file.endsWith('.bench.mjs') && (!only || file.includes(only)))
+  .sort();
 
 console.log('> building the app and a bare React page');
 await buildApp('dist-bench');
-await buildApp('dist-bench-no-shake', { IONIC_SIDE_EFFECTS: 'keep' });
 await buildBare(join(root, 'dist-bench-bare'));
-
-const app = initialSizes('dist-bench');
-const noShake = initialSizes('dist-bench-no-shake');
-const bare = initialSizes('dist-bench-bare');
-figure('initial JS (gzip)', app.js, 'B', bare.js);
-figure('initial CSS (gzip)', app.css, 'B', bare.css);
-figure('initial JS without Ionic tree-shaking (gzip)', noShake.js, 'B', bare.js);
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
-  process.exit(1);
-}
 const servers = await Promise.all([
   startStaticServer({ root: 'dist-bench', port: 0 }),
   startStaticServer({ root: 'dist-bench-bare', port: 0 }),
 ]);
 const [appUrl, bareUrl] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+
+const ctx = {
+  chromium: { executablePath, args: CHROMIUM_ARGS },
+  browser,
+  appUrl,
+  bareUrl,
+  appDir: join(root, 'dist-bench'),
+  bareDir: join(root, 'dist-bench-bare'),
+  serviceUrl,
+  demo,
+  password: PASSWORD,
+  runs: RUNS,
+  slowNetwork: SLOW_NETWORK,
+  openPage,
+  interleave,
+  buildApp,
+  figure,
+};
+
+let failed = false;
 try {
-  const bareFcp = await firstPaint(browser, bareUrl);
-  const appFcp = await firstPaint(browser, appUrl);
-  figure(
-    'first screen painted, CPU 4× slower (median)',
-    Number(appFcp.toFixed(1)),
-    'ms',
-    Number(bareFcp.toFixed(1)),
-  );
+  for (const file of benches) {
+    console.log(`\n> ${file}`);
+    try {
+      const { default: bench } = await import(join(root, 'bench', file));
+      await bench(ctx);
+    } catch (error) {
+      failed = true;
+      console.error(`  ${file} failed: ${error?.stack ?? error}`);
+    }
+  }
 } finally {
   await browser.close();
   for (const server of servers) server.close();
+  await service.close();
 }
 
-const width = Math.max(...Object.keys(figures).map((name) => name.length));
-console.log(`\n${'figure'.padEnd(width)}  ${'value'.padStart(10)}  ${'baseline'.padStart(10)}  ratio`);
-for (const [name, { value, unit, baseline, ratio }] of Object.entries(figures)) {
-  console.log(
-    `${name.padEnd(width)}  ${`${value} ${unit}`.padStart(10)}  ${`${baseline} ${unit}`.padStart(10)}  ${ratio}`,
-  );
-}
+const width = Math.max(0, ...Object.keys(figures).map((name) => name.length));
+console.log('\nFigures');
+for (const [name, data] of Object.entries(figures)) console.log(`${name.padEnd(width)}  ${show(data)}`);
 if (jsonFile) {
   writeFileSync(jsonFile, `${JSON.stringify(figures, null, 2)}\n`);
   console.log(`\nwritten to ${jsonFile}`);
 }
+if (!existsSync(join(root, 'dist-bench', 'index.html')) || failed) process.exit(1);
