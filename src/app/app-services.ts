@@ -5,9 +5,9 @@ import type { SecureStore } from '@/platform/secure-store';
 import type { InventoryInfoModel } from '@/registry/inventory-info-model';
 import type { ServiceClient } from '@/service/service-client';
 import type { ApplicationSettings } from '@/session/application-settings';
+import type { FullScreenLoader } from './full-screen-loader';
 import type { Navigator } from './navigator';
 import type { Overlays } from './overlays';
-import type { Utils } from './utils';
 
 /** What every screen can reach: the three shared holders and the app-wide services. */
 export interface AppServices {
@@ -18,7 +18,7 @@ export interface AppServices {
   client: ServiceClient;
   navigator: Navigator;
   overlays: Overlays;
-  utils: Utils;
+  fullScreenLoader: FullScreenLoader;
   platform: Platform;
 }
 

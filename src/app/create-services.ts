@@ -5,9 +5,9 @@ import { InventoryInfoModel } from '@/registry/inventory-info-model';
 import { type FetchLike, ServiceClient } from '@/service/service-client';
 import { ApplicationSettings } from '@/session/application-settings';
 import type { AppServices } from './app-services';
+import { FullScreenLoader } from './full-screen-loader';
 import { Navigator, type RouteBuilder } from './navigator';
 import { Overlays } from './overlays';
-import { Utils } from './utils';
 
 export interface ServiceOptions {
   origin: string;
@@ -33,7 +33,7 @@ export function createServices(options: ServiceOptions): AppServices {
     client,
     navigator,
     overlays,
-    utils: new Utils(overlays),
+    fullScreenLoader: new FullScreenLoader(overlays),
     platform: options.platform,
   };
 }

@@ -20,10 +20,10 @@ function build(name: string) {
 /** The app on a second page, with the loader shown over it. */
 async function loading() {
   app = renderApp({ build, initialRoute: '/first' });
-  const { navigator, utils } = app.services;
+  const { navigator, fullScreenLoader } = app.services;
   void navigator.push('/second');
   await expect.element(page.getByRole('heading', { name: 'page /second' })).toBeVisible();
-  const loader = utils.forPage(navigator.top?.id ?? 0);
+  const loader = fullScreenLoader.forPage(navigator.top?.id ?? 0);
   let closed = false;
   void loader.startLoading().then(() => {
     closed = true;

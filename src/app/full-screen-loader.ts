@@ -5,7 +5,7 @@ import { texts } from './texts';
  * The full-screen loader. A tap outside never closes it; the back action does. `stopLoading` closes only
  * the loader this object opened, so a loader already closed by back never takes a page with it.
  */
-export class Utils {
+export class FullScreenLoader {
   private _handle: OverlayHandle<void> | undefined;
 
   constructor(
@@ -37,7 +37,7 @@ export class Utils {
   }
 
   /** A loader bound to one page, closed with it. */
-  forPage(pageId: number): Utils {
-    return new Utils(this._overlays, pageId);
+  forPage(pageId: number): FullScreenLoader {
+    return new FullScreenLoader(this._overlays, pageId);
   }
 }

@@ -146,7 +146,7 @@ export function createPageServices(app: AppServices, page: Page): PageServices {
     client: pageClient(app.client, page.signal),
     navigator: pageNavigator,
     dialogs,
-    loader: app.utils.forPage(page.id),
+    loader: app.fullScreenLoader.forPage(page.id),
     messenger: page.messenger,
   };
 }

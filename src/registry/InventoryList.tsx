@@ -53,7 +53,7 @@ function useFillTheList(state: InventoryListState, content: RefObject<HTMLIonCon
 
 /** The registry: every count, page by page, one tab per state, searchable by name. */
 export function InventoryList({ config }: { config: InventoryListConfig }) {
-  const { client, navigator, overlays, utils, inventoryInfo } = useApp();
+  const { client, navigator, overlays, fullScreenLoader, inventoryInfo } = useApp();
   const page = usePage();
   const [state] = useState(
     () =>
@@ -63,7 +63,7 @@ export function InventoryList({ config }: { config: InventoryListConfig }) {
           navigator,
           overlays,
           messenger: page.messenger,
-          loader: utils.forPage(page.id),
+          loader: fullScreenLoader.forPage(page.id),
           summary: inventoryInfo,
           views: registryViews,
           pageId: page.id,

@@ -1,8 +1,9 @@
 // A registry state wired to a fake service, for the Node tests of the registry.
+
+import { FullScreenLoader } from '@/app/full-screen-loader';
 import { Messenger } from '@/app/messenger';
 import { Navigator } from '@/app/navigator';
 import { Overlays } from '@/app/overlays';
-import { Utils } from '@/app/utils';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
 import { ServiceClient } from '@/service/service-client';
 import { FakeService } from '@/test/fake-service';
@@ -70,7 +71,7 @@ export function setUpRegistry(
       navigator,
       overlays,
       messenger,
-      loader: new Utils(overlays).forPage(pageId ?? 0),
+      loader: new FullScreenLoader(overlays).forPage(pageId ?? 0),
       summary,
       views,
       pageId,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import type { FullScreenLoader } from '@/app/full-screen-loader';
 import type { Messenger } from '@/app/messenger';
 import type { Navigator } from '@/app/navigator';
 import type { OverlayHandle, OverlaySpec, Overlays } from '@/app/overlays';
-import type { Utils } from '@/app/utils';
 import type { ServiceClient } from '@/service/service-client';
 import type { AskingDialog } from './asking-dialog';
 import type { DraftSheet } from './draft-sheet';
@@ -26,7 +26,7 @@ export interface RegistryDeps {
   overlays: Overlays;
   messenger: Messenger;
   /** The full-screen loader of the registry's page. */
-  loader: Utils;
+  loader: FullScreenLoader;
   summary: SummaryReload;
   views: RegistryViews;
   pageId?: number;
