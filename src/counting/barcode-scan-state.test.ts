@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import type { CameraView } from '@/platform/barcode-reader';
+import { FakeBarcodeReader } from '@/platform/fake-barcode-reader';
+import { FakeScanFeedback } from '@/platform/fake-scan-feedback';
+import { createFakePage } from '@/test/fake-page';
+import { BarcodeScanState } from './barcode-scan-state';
+
+const view = {} as CameraView;
+
+function open(doublePop = false) {
+  const fake = createFakePage();
+  const reader = new FakeBarcodeReader();
+  const feedback = new FakeScanFeedback();
+  const state = new BarcodeScanState(fake.page, { reader, feedback, doublePop });
+  return { fake, reader, feedback, state };
+}
+
+describe('the scanner', () => {
+  it('starts the camera once, nudges it, and the first of two quick codes closes it once', async () => {
+    const { fake, reader, feedback, state } = open();
+    await Promise.all([state.attach(view), state.attach(view)]);
+    expect(reader.sessions).toHaveLength(1);
+    expect(state.status).toBe('ready');
+    const session = reader.last;
+    session?.read('4901234567894');
+    session?.read('123');
+    expect(fake.navigations).toEqual([{ op: 'pop', result: '4901234567894' }]);
+    expect(state.found).toBe(true);
+    expect(feedback.given).toEqual(['read']);
+    expect(session?.calls).toEqual(['pause', 'resume']);
+  });
+
+  it('hands back "" for a code without text', async () => {
+    const { fake, reader, state } = open();
+    await state.attach(view);
+    reader.last?.read('');
+    expect(fake.navigations).toEqual([{ op: 'pop', result: '' }]);
+  });
+
+  it.each<[boolean, string]>([
+    [true, 'popWithBeneath'],
+    [false, 'pop'],
+  ])('back with doublePop %s closes by %s, handing back nothing', (doublePop, op) => {
+    const { fake, state } = open(doublePop);
+    state.back();
+    expect(fake.navigations).toEqual([{ op, result: undefined }]);
+  });
+
+  it('flips its flags after asking the camera, also where there is no torch', async () => {
+    const { reader, state } = open();
+    await state.attach(view);
+    await state.toggleFlash();
+    await state.flip();
+    expect([state.flashOn, state.flipped]).toEqual([true, true]);
+    expect(reader.last?.calls.slice(2)).toEqual(['torch', 'switch']);
+  });
+
+  it('before the camera is ready the flags still flip and nothing is asked', async () => {
+    const { reader, state } = open();
+    await state.toggleFlash();
+    await state.flip();
+    expect([state.flashOn, state.flipped, reader.sessions.length]).toEqual([true, true, 0]);
+  });
+
+  it('releases the camera when the page leaves, also one that starts after', async () => {
+    const { fake, reader, state } = open();
+    await state.attach(view);
+    fake.leave();
+    expect(reader.last?.released).toBe(true);
+
+    const late = open();
+    let startCamera!: () => void;
+    late.reader.gate = new Promise((resolve) => {
+      startCamera = resolve;
+    });
+    const attaching = late.state.attach(view);
+    late.fake.leave();
+    startCamera();
+    await attaching;
+    expect(late.reader.last?.released).toBe(true);
+  });
+
+  it('a camera that cannot be used shows as unavailable, and back still works', async () => {
+    const { fake, reader, state } = open(true);
+    reader.unavailable = true;
+    await state.attach(view);
+    expect(state.status).toBe('unavailable');
+    state.back();
+    expect(fake.navigations).toEqual([{ op: 'popWithBeneath', result: undefined }]);
+  });
+});

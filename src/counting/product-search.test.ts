@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { ApplicationSettings } from '@/session/application-settings';
+import { createFakePage } from '@/test/fake-page';
+import { FakeService, held } from '@/test/fake-service';
+import { dropCounted, ProductSearchState, type SearchedLine } from './product-search';
+
+const SEARCH = '/users/search/inventory/product';
+
+const row = (code: string, lot: unknown, extra: Record<string, unknown> = {}) => ({
+  name: `Бараа ${code}`,
+  default_code: code,
+  erp_id: 100 + Number(code.replace(/\D/g, '') || 0),
+  stock_inventory_line: { prod_lot_id: lot, prod_lot_name: lot ? `L${lot}` : null, product_qty: 5 },
+  ...extra,
+});
+
+const line = (code: string, lot: unknown): SearchedLine => ({
+  product: { default_code: code },
+  prod_lot_id: lot,
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function settingsWith(lots: boolean): ApplicationSettings {
+  const settings = new ApplicationSettings();
+  const claims = Buffer.from(JSON.stringify({ check_lot_id: lots })).toString('base64url');
+  settings.setUserData(`h.${claims}.s`);
+  return settings;
+}
+
+function open(
+  options: { lots?: boolean; query?: string; inventoryId?: number | null; pushResults?: unknown[] } = {},
+) {
+  const service = new FakeService();
+  const fake = createFakePage({
+    service,
+    pushResults: options.pushResults,
+    app: { settings: settingsWith(options.lots ?? false) },
+  });
+  const state = new ProductSearchState(fake.page, {
+    query: options.query ?? '',
+    inventoryId: options.inventoryId === undefined ? 7 : options.inventoryId,
+    lines: [line('A1', '5'), line('B2', -1)],
+  });
+  return { service, fake, state };
+}
+
+describe('dropping rows already counted', () => {
+  const rows = [row('A1', 5), row('A1', 6), row('B2', false), row('C3', false)];
+  it.each<[string, boolean, SearchedLine[], string[]]>([
+    ['lot tracking off: every lot of a counted product goes', false, [line('A1', '5')], ['B2', 'C3']],
+    ['lot tracking on: another lot of it stays', true, [line('A1', '5')], ['A1:6', 'B2', 'C3']],
+    [
+      'lot tracking on: "false" matches a row without a lot',
+      true,
+      [line('B2', 'false')],
+      ['A1:5', 'A1:6', 'C3'],
+    ],
+    ['lot tracking on: the table’s -1 matches nothing', true, [line('B2', -1)], ['A1:5', 'A1:6', 'B2', 'C3']],
+    ['codes compare exactly', false, [line('a1', '5'), line('C3 ', 'false')], ['A1', 'A1', 'B2', 'C3']],
+  ])('%s', (_case, lots, lines, kept) => {
+    const left = dropCounted(rows, lines, lots).map((r) => {
+      const lot = (r.stock_inventory_line as { prod_lot_id: unknown }).prod_lot_id;
+      return lots && lot !== false ? `${r.default_code}:${lot}` : String(r.default_code);
+    });
+    expect(left).toEqual(kept);
+  });
+});
+
+describe('the search page', () => {
+  it('asks on opening with the first query, and an inventory id of 0 goes as an empty value', async () => {
+    const { service, state } = open({ query: 'a&b=#+', inventoryId: 0 });
+    service.on('GET', SEARCH, { success: true, data: { rows: [] } });
+    state.open();
+    await settle();
+    expect(service.to(SEARCH)[0].query).toEqual([
+      ['inventory_id', ''],
+      ['query', 'a&b=#+'],
+      ['offset', '0'],
+      ['limit', '20'],
+    ]);
+    expect(state.outcome).toEqual({ kind: 'empty' });
+  });
+
+  it('shows only the newest request’s reply, the spinner while it is outstanding', async () => {
+    const { service, state } = open();
+    const first = held();
+    const second = held();
+    const replies = [first.promise, second.promise];
+    service.on('GET', SEARCH, () => replies.shift());
+    state.setQuery('a');
+    state.setQuery('ab');
+    second.release({ success: true, data: { rows: [row('C3', false)] } });
+    await settle();
+    first.release({ success: true, data: { rows: [row('D4', false)] } });
+    await settle();
+    expect(state.outcome.kind === 'rows' && state.outcome.rows.map((r) => r.defaultCode)).toEqual(['C3']);
+
+    const third = held();
+    service.on('GET', SEARCH, () => third.promise);
+    state.setQuery('abc');
+    expect(state.outcome).toEqual({ kind: 'loading' });
+  });
+
+  it('lists a row with its lot and quantity, and a tap hands back the pick', async () => {
+    const { service, state, fake } = open({ lots: true });
+    service.on('GET', SEARCH, {
+      success: true,
+      data: {
+        rows: [
+          row('A1', 5),
+          row('C3', false, { erp_id: 42 }),
+          row('A1', 9),
+          row('E5', null, { erp_id: 'x' }),
+        ],
+      },
+    });
+    state.open();
+    await settle();
+    if (state.outcome.kind !== 'rows') throw new Error(`expected rows, got ${state.outcome.kind}`);
+    const [plain, lotted] = state.outcome.rows;
+    expect(state.outcome.rows).toHaveLength(2);
+    expect([plain.lotName, plain.quantity, lotted.defaultCode, lotted.lotName]).toEqual([
+      '',
+      '5.0',
+      'A1',
+      'L9',
+    ]);
+    state.choose(plain);
+    expect(fake.navigations).toEqual([
+      { op: 'pop', result: { id: '42', name: 'Бараа C3', prod_lot_id: false } },
+    ]);
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['refused', { success: false, message: 'Тооллого олдсонгүй' }, 'Мэдээлэл авахад алдаа гарлаа!', false],
+    ['a reply without rows', { success: true, data: {} }, 'Мэдээлэл авахад алдаа гарлаа!', false],
+    ['no connection', { fail: true }, 'Сервертэй холбогдоход алдаа гарлаа.', true],
+    ['not JSON', { raw: '<html>' }, 'Сервертэй холбогдоход алдаа гарлаа.', true],
+  ])('%s: the error view, never "nothing to add"', async (_case, answer, text, retry) => {
+    const { service, state } = open();
+    service.on('GET', SEARCH, answer);
+    state.open();
+    await settle();
+    expect(state.outcome).toEqual({ kind: 'error', text, retry });
+  });
+
+  it('without a stored token shows the error view', async () => {
+    const service = new FakeService();
+    const fake = createFakePage({ service, stored: {} });
+    const state = new ProductSearchState(fake.page, { query: '', inventoryId: 7, lines: [] });
+    state.open();
+    await settle();
+    expect(state.outcome).toEqual({ kind: 'error', text: 'Мэдээлэл авахад алдаа гарлаа!', retry: false });
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('results of an empty query show the hint without asking; editing again asks for suggestions', async () => {
+    const { service, state } = open();
+    service.on('GET', SEARCH, { success: true, data: { rows: [row('C3', false)] } });
+    state.submit();
+    await settle();
+    expect(state.outcome).toEqual({ kind: 'hint' });
+    expect(service.to(SEARCH)).toHaveLength(0);
+    state.editing();
+    await settle();
+    expect(state.outcome.kind).toBe('rows');
+  });
+
+  it.each<[string, unknown, string, number]>([
+    ['a code becomes the query', '4901234567894', '4901234567894', 2],
+    ['"-1" empties it', '-1', '', 2],
+    ['nothing read leaves it', undefined, 'old', 1],
+  ])('scan: %s', async (_case, code, query, requests) => {
+    const { service, state, fake } = open({ query: 'old', pushResults: [code] });
+    service.on('GET', SEARCH, { success: true, data: { rows: [] } });
+    state.open();
+    await state.scan();
+    await settle();
+    expect(fake.navigations[0]).toEqual({ op: 'push', name: '/barcode-scan', argument: { doublePop: true } });
+    expect(state.query).toBe(query);
+    expect(service.to(SEARCH)).toHaveLength(requests);
+  });
+
+  it('clear empties the query and asks again; back hands back ""', async () => {
+    const { service, state, fake } = open({ query: 'x' });
+    service.on('GET', SEARCH, { success: true, data: { rows: [] } });
+    state.clear();
+    await settle();
+    expect(service.to(SEARCH).map((r) => r.query[1])).toEqual([['query', '']]);
+    state.back();
+    expect(fake.navigations).toEqual([{ op: 'pop', result: '' }]);
+  });
+});

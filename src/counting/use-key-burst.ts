@@ -1,0 +1,29 @@
+import { useEffect, useRef } from 'react';
+import { usePageServices } from '@/app/page-context';
+import { KeyBurstDetector, typingInField } from './key-burst';
+
+/**
+ * Takes a hand-held terminal's scanner burst as a read code while the calling page is on top and no text
+ * field has the focus; in a focused field the burst simply types there.
+ */
+export function useKeyBurst(onCode: (code: string) => void): void {
+  const page = usePageServices();
+  const latest = useRef(onCode);
+  latest.current = onCode;
+  useEffect(() => {
+    const detector = new KeyBurstDetector();
+    const listener = (event: KeyboardEvent) => {
+      if (!page.navigator.isTop || typingInField(document.activeElement)) {
+        detector.reset();
+        return;
+      }
+      const code = detector.key(event);
+      if (code === undefined) return;
+      // The Enter that ends a burst must not also press the control that happens to have the focus.
+      event.preventDefault();
+      latest.current(code);
+    };
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
+  }, [page]);
+}
