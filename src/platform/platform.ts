@@ -1,4 +1,6 @@
 import type { ChangeNotifier } from '@/ui/change-notifier';
+import type { BarcodeReader } from './barcode-reader';
+import type { ScanFeedback } from './scan-feedback';
 import type { UpdatePrompt } from './update-prompt';
 import type { VideoPlayer } from './video-player';
 
@@ -18,4 +20,8 @@ export interface Platform {
   videoPlayer: VideoPlayer;
   /** Offers a newer version of the app. */
   updatePrompt: UpdatePrompt;
+  /** The camera barcode reader of the scanner screen. */
+  barcodeReader: BarcodeReader;
+  /** The beep and vibration of a read code. */
+  scanFeedback: ScanFeedback;
 }

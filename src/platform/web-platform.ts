@@ -1,4 +1,6 @@
 import type { Platform } from './platform';
+import { createWebScanFeedback } from './scan-feedback';
+import { createWebBarcodeReader } from './web-barcode-reader';
 import { WebKeyboardVisibility } from './web-keyboard';
 import { createWebUpdatePrompt } from './web-update-prompt';
 import { createWebVideoPlayer } from './web-video-player';
@@ -20,5 +22,7 @@ export function createWebPlatform(): Platform {
     keyboard: new WebKeyboardVisibility(),
     videoPlayer: createWebVideoPlayer(),
     updatePrompt: createWebUpdatePrompt(),
+    barcodeReader: createWebBarcodeReader(),
+    scanFeedback: createWebScanFeedback(),
   };
 }

@@ -13,6 +13,8 @@ import type {
   SheetSpec,
 } from '@/app/page-services';
 import { pageClient } from '@/app/page-services';
+import { FakeBarcodeReader } from '@/platform/fake-barcode-reader';
+import { FakeScanFeedback } from '@/platform/fake-scan-feedback';
 import { FakeUpdatePrompt } from '@/platform/fake-update-prompt';
 import { FakeVideoPlayer } from '@/platform/fake-video-player';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
@@ -80,6 +82,8 @@ export class FakePage {
       keyboard: new FakeKeyboard(),
       videoPlayer: new FakeVideoPlayer(),
       updatePrompt: new FakeUpdatePrompt(),
+      barcodeReader: new FakeBarcodeReader(),
+      scanFeedback: new FakeScanFeedback(),
     };
     const base = createServices({
       origin: 'https://erp.test',

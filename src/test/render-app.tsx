@@ -5,6 +5,8 @@ import { createServices } from '@/app/create-services';
 import { MyApp } from '@/app/MyApp';
 import type { RouteBuilder } from '@/app/navigator';
 import { RouteGenerator } from '@/app/RouteGenerator';
+import { FakeBarcodeReader } from '@/platform/fake-barcode-reader';
+import { FakeScanFeedback } from '@/platform/fake-scan-feedback';
 import { FakeUpdatePrompt } from '@/platform/fake-update-prompt';
 import { FakeVideoPlayer } from '@/platform/fake-video-player';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
@@ -30,6 +32,8 @@ export interface TestApp {
   launched: string[];
   videoPlayer: FakeVideoPlayer;
   updatePrompt: FakeUpdatePrompt;
+  barcodeReader: FakeBarcodeReader;
+  scanFeedback: FakeScanFeedback;
   container: HTMLElement;
   unmount(): void;
 }
@@ -56,6 +60,8 @@ export function renderApp(options: RenderOptions = {}): TestApp {
   const launched: string[] = [];
   const videoPlayer = new FakeVideoPlayer();
   const updatePrompt = new FakeUpdatePrompt();
+  const barcodeReader = new FakeBarcodeReader();
+  const scanFeedback = new FakeScanFeedback();
   const platform: Platform = {
     appVersion: async () => options.version ?? '1.2.3',
     launchUrl: async (url) => {
@@ -65,6 +71,8 @@ export function renderApp(options: RenderOptions = {}): TestApp {
     keyboard,
     videoPlayer,
     updatePrompt,
+    barcodeReader,
+    scanFeedback,
   };
   const services = createServices({
     origin: 'https://erp.test',
@@ -93,6 +101,8 @@ export function renderApp(options: RenderOptions = {}): TestApp {
     launched,
     videoPlayer,
     updatePrompt,
+    barcodeReader,
+    scanFeedback,
     container,
     unmount: () => {
       root.unmount();

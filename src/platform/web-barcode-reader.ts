@@ -1,0 +1,176 @@
+import {
+  type BarcodeReader,
+  type BarcodeReaderSession,
+  CameraUnavailable,
+  type CameraView,
+} from './barcode-reader';
+
+/** Decodes one camera frame; answers the first code's text, or undefined when it sees none. */
+export interface FrameDecoder {
+  decode(frame: ImageData, video: HTMLVideoElement): Promise<string | undefined>;
+}
+
+type Facing = 'environment' | 'user';
+
+// Wide enough for a code held at arm's length, small enough to decode a frame in a few milliseconds.
+const VIDEO = { width: { ideal: 1280 }, height: { ideal: 720 } };
+
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean;
+}
+
+class WebReaderSession implements BarcodeReaderSession {
+  private _stream: MediaStream | undefined;
+  private _facing: Facing = 'environment';
+  private _torch = false;
+  private _running = false;
+  private _released = false;
+  private _busy = false;
+  private _frameHandle: number | undefined;
+  private readonly _listeners = new Set<(text: string) => void>();
+  private readonly _canvas = document.createElement('canvas');
+
+  constructor(
+    private readonly _view: HTMLVideoElement,
+    private readonly _decoder: FrameDecoder,
+  ) {}
+
+  async open(facing: Facing): Promise<void> {
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: { ...VIDEO, facingMode: { ideal: facing } },
+      });
+    } catch (error) {
+      const refused = error instanceof DOMException && error.name === 'NotAllowedError';
+      throw new CameraUnavailable(refused ? 'refused' : 'failed');
+    }
+    if (this._released) {
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this._stream = stream;
+    this._facing = facing;
+    this._torch = false;
+    this._view.srcObject = stream;
+    this._view.muted = true;
+    this._view.playsInline = true;
+    await this._view.play().catch(() => undefined);
+    this._running = true;
+    this._next();
+  }
+
+  onCode(listener: (text: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async pause(): Promise<void> {
+    this._running = false;
+    this._view.pause();
+  }
+
+  async resume(): Promise<void> {
+    if (this._released || !this._stream) return;
+    await this._view.play().catch(() => undefined);
+    if (this._running) return;
+    this._running = true;
+    this._next();
+  }
+
+  async toggleTorch(): Promise<void> {
+    const track = this._stream?.getVideoTracks()[0];
+    const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
+    if (!track || !capabilities?.torch) throw new Error('this camera has no torch');
+    const next = !this._torch;
+    await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+    this._torch = next;
+  }
+
+  async switchCamera(): Promise<void> {
+    const previous = this._facing;
+    this._stopStream();
+    try {
+      // An exact facing mode fails on devices that report none (laptops, the test camera).
+      await this.open(previous === 'environment' ? 'user' : 'environment');
+    } catch {
+      await this.open(previous);
+    }
+  }
+
+  release(): void {
+    this._released = true;
+    this._listeners.clear();
+    this._stopStream();
+    this._view.srcObject = null;
+  }
+
+  private _stopStream(): void {
+    this._running = false;
+    if (this._frameHandle !== undefined) {
+      if ('cancelVideoFrameCallback' in this._view) this._view.cancelVideoFrameCallback(this._frameHandle);
+      else cancelAnimationFrame(this._frameHandle);
+      this._frameHandle = undefined;
+    }
+    for (const track of this._stream?.getTracks() ?? []) track.stop();
+    this._stream = undefined;
+  }
+
+  private _next(): void {
+    if (!this._running || this._released) return;
+    const view = this._view;
+    this._frameHandle =
+      'requestVideoFrameCallback' in view
+        ? view.requestVideoFrameCallback(() => void this._frame())
+        : requestAnimationFrame(() => void this._frame());
+  }
+
+  private async _frame(): Promise<void> {
+    this._frameHandle = undefined;
+    if (!this._running || this._busy) return this._next();
+    const { videoWidth: width, videoHeight: height } = this._view;
+    if (width === 0 || height === 0) return this._next();
+    this._busy = true;
+    try {
+      if (this._canvas.width !== width) this._canvas.width = width;
+      if (this._canvas.height !== height) this._canvas.height = height;
+      const context = this._canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return;
+      context.drawImage(this._view, 0, 0, width, height);
+      const text = await this._decoder.decode(context.getImageData(0, 0, width, height), this._view);
+      if (text !== undefined && this._running && !this._released) {
+        for (const listener of [...this._listeners]) listener(text);
+      }
+    } catch {
+      // A frame that cannot be read is skipped; the next one is tried.
+    } finally {
+      this._busy = false;
+      this._next();
+    }
+  }
+}
+
+/**
+ * The browser's camera through `getUserMedia`. The decoder and its WebAssembly load only when the scanner
+ * first opens, never with the first screen.
+ */
+export function createWebBarcodeReader(
+  loadDecoder: () => Promise<FrameDecoder> = () =>
+    import('./frame-decoder').then((m) => m.createFrameDecoder()),
+): BarcodeReader {
+  return {
+    async start(view: CameraView): Promise<BarcodeReaderSession> {
+      if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia)
+        throw new CameraUnavailable('no-api');
+      let decoder: FrameDecoder;
+      try {
+        decoder = await loadDecoder();
+      } catch {
+        throw new CameraUnavailable('failed');
+      }
+      const session = new WebReaderSession(view, decoder);
+      await session.open('environment');
+      return session;
+    },
+  };
+}
