@@ -1,0 +1,299 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonRecord } from '@/service/readers';
+import { createFakePage, type ScriptedAnswer } from '@/test/fake-page';
+import { FakeService, held } from '@/test/fake-service';
+import { countingPaths, StartedInventoryState } from './started-inventory-state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function row(id: number, patch: JsonRecord = {}): JsonRecord {
+  return {
+    id: 100 + id,
+    product_id: 7 + id,
+    group_id: 'G1',
+    changed_qty: 0,
+    product_qty: 10,
+    prod_lot_id: 15,
+    prod_lot_name: 'Lot A',
+    product_product: { name: `Бараа ${id}`, barcode: `865${id}`, default_code: `C-${id}` },
+    ...patch,
+  };
+}
+
+function token(payload: object): string {
+  return `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.c2ln`;
+}
+
+function open(
+  options: {
+    rows?: JsonRecord[];
+    args?: JsonRecord;
+    lots?: boolean;
+    answers?: ScriptedAnswer[];
+    pushResults?: unknown[];
+  } = {},
+) {
+  const service = new FakeService().on('GET', countingPaths.othersQty, { success: true, total_qty: 0 });
+  const fake = createFakePage({ service, answers: options.answers, pushResults: options.pushResults });
+  if (options.lots) fake.app.settings.setUserData(token({ check_lot_id: true }));
+  const state = new StartedInventoryState(fake.page, {
+    inventory_id: 31,
+    location_id: 5,
+    name: 'Сарын тооллого',
+    warehouse: 'Төв',
+    location: 'Тавиур',
+    filter: 'Бүх бараа',
+    type: 'fromList',
+    fromList: true,
+    table_data: options.rows ?? [row(0), row(1), row(2)],
+    ...options.args,
+  });
+  return { state, fake, service, table: state.table };
+}
+
+const pick = (id: number, lot: number | false | null = 15) => ({
+  id: String(7 + id),
+  name: 'x',
+  prod_lot_id: lot,
+});
+
+describe('adding a product', () => {
+  it('appends the new line with ids growing by 2, opens it and asks the service with "groud_id"', async () => {
+    const { state, service, table, fake } = open();
+    service.on('POST', countingPaths.add, (request: { body: JsonRecord }) => ({
+      success: true,
+      data: row(9, { product_id: request.body.product_id, group_id: null }),
+    }));
+    table.increment(0);
+    await state.addChosenProduct(pick(5, null));
+    await state.addChosenProduct(pick(6, false));
+    const [first] = service.to(countingPaths.add);
+    expect(Object.entries(first.body as JsonRecord)).toEqual([
+      ['product_id', 12],
+      ['inventory_id', 31],
+      ['prod_lot_id', null],
+      ['groud_id', null],
+    ]);
+    expect(table.lines.map((line) => [line.id, line.is_expanded])).toEqual([
+      [0, false],
+      [1, false],
+      [2, false],
+      [3, false],
+      [5, true],
+    ]);
+    expect(table.line(0)?.changed_qty).toBe(1);
+    expect(table.line(3)?.group_id).toBe('');
+    expect(fake.loaderCalls).toEqual(['start-locked', 'stop', 'start-locked', 'stop']);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['refuses the same product and lot in a lot-counting company', true, 0],
+    ['sends it anyway in a company without lots', false, 1],
+  ])('%s', async (_case, lots, sent) => {
+    const { state, service, fake } = open({ lots });
+    service.on('POST', countingPaths.add, { success: true, data: row(9) });
+    await state.addChosenProduct(pick(1));
+    expect(service.to(countingPaths.add)).toHaveLength(sent);
+    if (lots) {
+      expect(fake.messages).toEqual([
+        {
+          text: 'Бараа нэмэх боломжгүй, уг барааны хувьд цувралын дугаар давхардсан байна',
+          background: '#FFC107',
+          color: '#000000',
+        },
+      ]);
+    }
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['empty data', { success: true, data: {} }, 'Бараа нэмэхэд алдаа гарлаа {}'],
+    ['a refusal', { success: false, message: 'Шүүлтүүрт хамаарахгүй' }, 'Шүүлтүүрт хамаарахгүй'],
+    ['a refusal without a message', { success: false }, undefined],
+    ['no reply', { fail: true }, 'Сервертэй холбогдоход алдаа гарлаа.'],
+    ['a reply that is not JSON', { raw: '<html>' }, 'Сервертэй холбогдоход алдаа гарлаа.'],
+  ])('%s adds nothing, closes the loader and says so', async (_case, reply, message) => {
+    const { state, service, fake, table } = open();
+    service.on('POST', countingPaths.add, reply);
+    await state.addChosenProduct(pick(5));
+    expect(table.length).toBe(3);
+    expect(fake.loaderOpen).toBe(false);
+    expect(fake.messages.map((m) => m.text)).toEqual(message === undefined ? [] : [message]);
+  });
+
+  it('refuses a pick without any key', async () => {
+    const { state, service, fake } = open();
+    await state.addChosenProduct({} as never);
+    expect(service.to(countingPaths.add)).toEqual([]);
+    expect(fake.messages.map((m) => m.text)).toEqual(['[] нэртэй барааны цувралын дугааргүй байна.']);
+  });
+
+  it('scan to add opens the product search with the code, "-1" as an empty query', async () => {
+    const { state, fake } = open({ pushResults: ['-1', undefined, '8651', undefined] });
+    await state._navigateAndSearchByBarcode();
+    await state._navigateAndSearchByBarcode();
+    const searches = fake.navigations.filter((n) => n.name === '/product-search');
+    expect(searches.map((n) => (n.argument as { query: string }).query)).toEqual(['', '8651']);
+    expect((searches[0].argument as { inventoryId: number }).inventoryId).toBe(31);
+  });
+});
+
+describe('saving', () => {
+  it('sends every line in table order, then orders the rows by status', async () => {
+    const { state, service, table, fake } = open();
+    service.on('POST', countingPaths.save, { success: true });
+    table.setFieldText(0, '10');
+    table.setFieldText(2, '3');
+    await state.save();
+    const [request] = service.to(countingPaths.save);
+    const records = (request.body as { inventoryValue: JsonRecord[] }).inventoryValue;
+    expect(records.map((r) => [r.id, r.changed_qty, r.inventory_id, r.location_id, r.prod_lot_id])).toEqual([
+      [100, 10, 31, 5, 15],
+      [101, 0, 31, 5, 15],
+      [102, 3, 31, 5, 15],
+    ]);
+    expect(table.shownIds).toEqual([1, 2, 0]);
+    expect(fake.messages).toEqual([{ text: 'Тооллогыг амжилттай хадгаллаа.', background: '#4CAF50' }]);
+    expect(fake.loaderOpen).toBe(false);
+  });
+
+  it('in a lot-counting company sends nothing while a line lacks a lot and names it', async () => {
+    const { state, service, table, fake } = open({
+      lots: true,
+      rows: [row(0), row(1, { prod_lot_id: null }), row(2, { prod_lot_id: false })],
+    });
+    await state.save();
+    expect(service.to(countingPaths.save)).toEqual([]);
+    expect(fake.messages.map((m) => m.text)).toEqual([
+      'Бараа 1 нэр бүхий бараанд цувралын дугаар байхгүй байна.',
+    ]);
+    expect(table.line(1)?.is_expanded).toBe(true);
+    expect(fake.loaderOpen).toBe(false);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', { success: false, message: 'Мөр олдсонгүй.' }, 'Алдаа гарлаа. Мөр олдсонгүй.'],
+    ['no reply', { fail: true }, 'Сервертэй холбогдоход алдаа гарлаа.'],
+  ])('%s keeps every count as it was and says why', async (_case, reply, message) => {
+    const { state, service, table, fake } = open();
+    service.on('POST', countingPaths.save, reply);
+    table.setFieldText(1, '4');
+    await state.save();
+    expect(table.shownIds).toEqual([0, 1, 2]);
+    expect(table.line(1)?.changed_qty).toBe(4);
+    expect(fake.messages.map((m) => m.text)).toEqual([message]);
+    expect(fake.loaderOpen).toBe(false);
+  });
+});
+
+describe('removing a line', () => {
+  it('"Үгүй" sends nothing', async () => {
+    const { state, service, table } = open({ answers: [false] });
+    await state.removeLine(1);
+    expect(service.to(countingPaths.remove)).toEqual([]);
+    expect(table.length).toBe(3);
+  });
+
+  it.each<[string, unknown, number, string[]]>([
+    ['confirmed', { success: true }, 2, ['Барааг амжилттай устгалаа.']],
+    ['already gone from the service', { success: false, exist: true, message: 'x' }, 2, []],
+    ['refused', { success: false, message: 'Эрхгүй' }, 3, ['Алдаа гарлаа. Эрхгүй']],
+    ['refused without a message', { success: false }, 3, ['Алдаа гарлаа. Барааг устгахад алдаа гарлаа']],
+    ['no reply', { fail: true }, 3, ['Алдаа гарлаа. Сервертэй холбогдоход алдаа гарлаа.']],
+  ])('%s', async (_case, reply, left, messages) => {
+    const { state, service, table, fake } = open({ answers: [true] });
+    service.on('POST', countingPaths.remove, reply);
+    await state.removeLine(1);
+    expect(Object.entries(service.to(countingPaths.remove)[0].body as JsonRecord)).toEqual([
+      ['id', 101],
+      ['group_id', 'G1'],
+      ['inventory_id', 31],
+      ['product_id', 8],
+      ['prod_lot_id', '15'],
+    ]);
+    expect(table.length).toBe(left);
+    expect(state.masterLine(1) === undefined).toBe(left === 2);
+    expect(fake.messages.map((m) => m.text)).toEqual(messages);
+    expect(fake.openDialogs).toEqual([]);
+  });
+
+  it('a lot given to a line survives the rebuild a removal makes', async () => {
+    const { state, service, table } = open({ answers: [true] });
+    service.on('POST', countingPaths.remove, { success: true });
+    state.setLineLot(0, { prod_lot_id: 22, name: 'B-1', residual: 7 });
+    await state.removeLine(2);
+    expect(table.line(0)).toMatchObject({
+      prod_lot_id: '22',
+      prod_lot_name: 'B-1',
+      product_qty: 7,
+      changed_qty: 7,
+    });
+  });
+});
+
+describe("others' quantity", () => {
+  it('asks for the opened row with its group encoded, and only the newest reply counts', async () => {
+    const { state, service, table } = open({ rows: [row(0, { group_id: 'A&B#1' }), row(1)] });
+    const first = held();
+    const second = held();
+    const replies: Record<string, Promise<unknown>> = { '7': first.promise, '8': second.promise };
+    service.on(
+      'GET',
+      countingPaths.othersQty,
+      (request: { query: [string, string][] }) => replies[request.query[1][1]],
+    );
+    state.tapRow(0);
+    state.tapRow(1);
+    await settle();
+    const asked = service.to(countingPaths.othersQty).slice(-2);
+    expect(asked[0].rawQuery).toBe('inventory_id=31&product_id=7&group_id=A%26B%231');
+    expect(asked[1].query).toEqual([
+      ['inventory_id', '31'],
+      ['product_id', '8'],
+      ['group_id', 'G1'],
+    ]);
+    second.release({ success: true, total_qty: '5' });
+    await settle();
+    first.release({ success: true, total_qty: 99 });
+    await settle();
+    expect(table.others).toMatchObject({ text: '5', qty: 5, loading: false, failed: false });
+  });
+
+  it.each<[string, unknown, object]>([
+    ['refused', { success: false }, { text: '', failed: false, loading: false, qty: 0 }],
+    ['no reply', { fail: true }, { text: undefined, failed: true, loading: false }],
+  ])('%s', async (_case, reply, figures) => {
+    const { state, service, table } = open();
+    await settle();
+    service.on('GET', countingPaths.othersQty, reply);
+    state.tapRow(1);
+    await settle();
+    await settle();
+    expect(table.others).toMatchObject(figures);
+  });
+
+  it('a count only looked at asks nothing on a tap unless a filter is active', async () => {
+    const { state, service, table } = open({ args: { type: 'view', state: 'done' }, rows: [] });
+    await settle();
+    const before = service.to(countingPaths.othersQty).length;
+    state.tapRow(0);
+    expect(service.to(countingPaths.othersQty)).toHaveLength(before);
+    expect(table.length).toBe(0);
+  });
+});
+
+describe('leaving', () => {
+  it.each<[string, JsonRecord, unknown]>([
+    ['opened from the list', { fromList: true }, { navId: 2 }],
+    ['opened after creation', {}, undefined],
+  ])('%s: "Тийм" opens "/" in its place', async (_case, args, argument) => {
+    const fake = createFakePage({ answers: [true] });
+    await new StartedInventoryState(fake.page, { name: 'n', table_data: [], ...args }).confirm();
+    expect(fake.navigations).toEqual([{ op: 'pushReplacement', name: '/', argument }]);
+  });
+
+  it('"Үгүй" stays', async () => {
+    const fake = createFakePage({ answers: [false] });
+    await new StartedInventoryState(fake.page, { name: 'n', table_data: [] }).confirm();
+    expect(fake.navigations).toEqual([]);
+  });
+});
