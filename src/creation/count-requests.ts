@@ -1,11 +1,14 @@
 import { normaliseReply } from '@/service/normalise';
 import type { JsonRecord } from '@/service/readers';
 import type { HeaderSet, ServiceClient } from '@/service/service-client';
+
+type Sender = Pick<ServiceClient, 'send'>;
+
 import { type CountValues, countBody } from './count-body';
 
 /** The draft requests of the creation screen; each hands back the reply normalised. */
 export class DraftRequest {
-  constructor(private readonly _client: ServiceClient) {}
+  constructor(private readonly _client: Sender) {}
 
   async createDraft(values: CountValues, signal?: AbortSignal): Promise<JsonRecord> {
     return this._send(
@@ -43,7 +46,7 @@ export class DraftRequest {
 
 /** Creating and starting a count in one request. */
 export class InventoryRequest {
-  constructor(private readonly _client: ServiceClient) {}
+  constructor(private readonly _client: Sender) {}
 
   async startInventory(values: CountValues, signal?: AbortSignal): Promise<JsonRecord> {
     const reply = await this._client.send({

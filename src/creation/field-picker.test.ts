@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePage } from '@/test/fake-page';
+import { FakeService } from '@/test/fake-service';
+import { L1, L3, twoWarehouses, WAREHOUSES } from './creation-fixture';
+import { InventoryCreationState } from './inventory-creation-state';
+
+const look = { render: () => null, height: 0.6, label: 'Агуулах' };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(answer: unknown = twoWarehouses) {
+  const service = new FakeService().on('GET', WAREHOUSES, answer);
+  const fake = createFakePage({ service });
+  const state = new InventoryCreationState(fake.page, null);
+  const reports: [string, unknown][] = [];
+  const original = state._setDraftField.bind(state);
+  state._setDraftField = (key, value) => {
+    reports.push([key, value]);
+    original(key, value);
+  };
+  return { fake, service, state, reports };
+}
+
+describe('warehouse and location pickers', () => {
+  it('a warehouse with one stocked location fills the location; one with several leaves it', async () => {
+    const { state, fake, reports } = setUp();
+    void state.warehousePicker.tileOnTap(look);
+    await settle();
+    expect(fake.loaderCalls).toEqual(['start-locked', 'stop']);
+    expect(fake.openDialogs.map((d) => d.kind)).toEqual(['sheet']);
+    state.warehousePicker.choose(2);
+    expect(fake.openDialogs).toEqual([]);
+    expect(reports).toEqual([
+      ['warehouse', 2],
+      ['location', 21],
+    ]);
+    expect(state.form.fields.slice(0, 2)).toEqual([
+      { id: 2, name: 'Салбар' },
+      { id: 21, name: 'WH2/Stock' },
+    ]);
+
+    void state.warehousePicker.tileOnTap(look);
+    await settle();
+    state.warehousePicker.choose(1);
+    expect(reports.slice(2)).toEqual([['warehouse', 1]]);
+    expect(state.form.fields[1]).toEqual({ id: 21, name: 'WH2/Stock' });
+  });
+
+  it('loads once for both pickers; the location sheet lists the first location of each warehouse', async () => {
+    const { state, service } = setUp();
+    void state.warehousePicker.tileOnTap(look);
+    await settle();
+    void state.locationPicker.tileOnTap(look);
+    await settle();
+    expect(state.locationPicker.items).toEqual([L1, L3]);
+    expect(service.to(WAREHOUSES)).toHaveLength(1);
+  });
+
+  it('tapping the chosen location again empties it, reports -1 and keeps the sheet open', async () => {
+    const { state, fake, reports } = setUp();
+    void state.locationPicker.tileOnTap(look);
+    await settle();
+    state.locationPicker.choose(11);
+    void state.locationPicker.tileOnTap(look);
+    await settle();
+    expect(state.locationPicker.chosenId).toBe(11);
+    state.locationPicker.choose(undefined);
+    expect(reports).toEqual([
+      ['location', 11],
+      ['location', -1],
+    ]);
+    expect(state.form.fields[1]).toEqual({ id: -1, name: '' });
+    expect(fake.openDialogs.map((d) => d.kind)).toEqual(['sheet']);
+  });
+
+  it('a search narrows the sheet only; emptying it and the next opening show the whole list', async () => {
+    const { state, fake } = setUp();
+    const picker = state.warehousePicker;
+    void picker.tileOnTap(look);
+    await settle();
+    picker.search('САЛ');
+    expect(picker.items.map((w) => w.id)).toEqual([2]);
+    expect(fake.app.warehouseStock.warehouseAndLocations[0]).toHaveLength(2);
+    picker.search('');
+    expect(picker.items).toHaveLength(2);
+    fake.openDialogs[0].close();
+    await settle();
+    void picker.tileOnTap(look);
+    await settle();
+    expect(picker.items).toHaveLength(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['no connection', { fail: true }],
+    [
+      'a warehouse without stocked locations',
+      { success: true, warehouse: [{ id: 1, name: 'A', current_stocked: [] }] },
+    ],
+  ])('%s: the loader closes, no sheet opens, the connection message shows', async (_, answer) => {
+    const { state, fake } = setUp(answer);
+    await state.warehousePicker.tileOnTap(look);
+    expect(fake.loaderCalls).toEqual(['start-locked', 'stop']);
+    expect(fake.opened).toEqual([]);
+    expect(fake.messages.map((m) => m.text)).toEqual(['Сервертэй холбогдоход алдаа гарлаа.']);
+  });
+
+  it('a refusal opens the sheet on its empty view', async () => {
+    const { state, fake } = setUp({ success: false, message: 'x' });
+    void state.warehousePicker.tileOnTap(look);
+    await settle();
+    expect(fake.openDialogs.map((d) => d.kind)).toEqual(['sheet']);
+    expect(state.warehousePicker.modelEmpty).toBe(true);
+    expect(fake.messages).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import type { ReactNode } from 'react';
+import type { PageServices, Pending } from '@/app/page-services';
+import type { JsonRecord } from '@/service/readers';
+import { texts as serviceTexts } from '@/service/texts';
+import { ChangeNotifier } from '@/ui/change-notifier';
+import { type CreatingForm, LOCATION, type SetDraftField, WAREHOUSE } from './creating-form';
+import { errorStyle } from './messages';
+import { search } from './picker-search';
+import type { WarehouseAndLocations } from './warehouse-and-stock-model';
+
+export interface SheetLook {
+  render: (close: () => void) => ReactNode;
+  /** Fraction of the screen's height. */
+  height: number;
+  label: string;
+}
+
+/**
+ * The warehouse or location picker: loads the shared lists behind the loader, then offers them in a
+ * searchable sheet of single-choice rows. Its own copy of the lists is what the sheet narrows.
+ */
+export class FieldPicker extends ChangeNotifier {
+  private _values: WarehouseAndLocations = [[], []];
+  private _searchText = '';
+  private _sheet: Pending<void> | undefined;
+  private _loading = false;
+
+  constructor(
+    readonly index: typeof WAREHOUSE | typeof LOCATION,
+    private readonly _page: PageServices,
+    private readonly _form: CreatingForm,
+    private readonly _setDraftField: SetDraftField,
+  ) {
+    super();
+  }
+
+  /** What the sheet lists at this picker's index. */
+  get items(): readonly JsonRecord[] {
+    return this._values[this.index];
+  }
+
+  /** Whether the model holds nothing at all (the service offered no warehouses). */
+  get modelEmpty(): boolean {
+    const [warehouses, locations] = this._page.app.warehouseStock.warehouseAndLocations;
+    return warehouses.length === 0 && locations.length === 0;
+  }
+
+  get searchText(): string {
+    return this._searchText;
+  }
+
+  /** The id shown selected in the sheet: the form's field. */
+  get chosenId(): unknown {
+    return this._form.fields[this.index].id;
+  }
+
+  /** A tap on the field: load behind the loader, then open the sheet. */
+  async tileOnTap(look: SheetLook): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    const model = this._page.app.warehouseStock;
+    void this._page.loader.startLoading({ closableByBack: false });
+    const load = await model.fetchWarehouseAndStock(this._page.signal);
+    this._page.loader.stopLoading();
+    this._loading = false;
+    if (this._page.signal.aborted) return;
+    if (load.kind === 'failed') {
+      this._page.messenger.show(serviceTexts.connectionError, errorStyle);
+      return;
+    }
+    const [warehouses, locations] = model.warehouseAndLocations;
+    this._values = [warehouses, locations];
+    // The field keeps the text typed at the last opening; the list follows it.
+    this._values[this.index] = search(this._searchText, this._values[this.index], this.index);
+    this.notifyListeners();
+    const sheet = this._page.dialogs.sheet<void>({
+      render: look.render,
+      height: look.height,
+      label: look.label,
+      dismissible: true,
+    });
+    this._sheet = sheet;
+    await sheet;
+    if (this._sheet === sheet) this._sheet = undefined;
+  }
+
+  search(query: string): void {
+    this._searchText = query;
+    const list = this._page.app.warehouseStock.warehouseAndLocations[this.index];
+    this._values = [...this._values] as WarehouseAndLocations;
+    this._values[this.index] = search(query, list, this.index);
+    this.notifyListeners();
+  }
+
+  /** A radio row changed: an id chosen (the sheet closes), or the chosen row tapped again (it stays). */
+  choose(id: unknown | undefined): void {
+    const key = this.index === WAREHOUSE ? 'warehouse' : 'location';
+    if (id === undefined) {
+      this._form._removeValue(this.index);
+      this._setDraftField(key, -1);
+      this.notifyListeners();
+      return;
+    }
+    const [warehouses, locations] = this._values;
+    if (this.index === WAREHOUSE) {
+      const stock = this._page.app.warehouseStock.stockOf(id);
+      this._form._setValues(warehouses, WAREHOUSE, id);
+      this._setDraftField('warehouse', id);
+      const only = stock.length === 1 ? (stock[0] as JsonRecord) : undefined;
+      if (only) {
+        this._setDraftField('location', only.id);
+        this._form._setValues(locations, LOCATION, only.id);
+      }
+    } else {
+      this._setDraftField('location', id);
+      this._form._setValues(locations, LOCATION, id);
+    }
+    this._sheet?.close();
+  }
+
+  /** The close button of the field. */
+  clear(): void {
+    this._form.clearField(this.index);
+  }
+}
