@@ -1,0 +1,87 @@
+import { toCanvas } from 'bwip-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CameraUnavailable } from './barcode-reader';
+import { createWebBarcodeReader } from './web-barcode-reader';
+
+const realGetUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+let cleanUp: (() => void)[] = [];
+afterEach(() => {
+  for (const step of cleanUp) step();
+  cleanUp = [];
+  navigator.mediaDevices.getUserMedia = realGetUserMedia;
+});
+
+/** A 640×480 camera that films one barcode, repainted so frames keep coming. */
+function cameraFilming(bcid: string, text: string): MediaStream[] {
+  const code = document.createElement('canvas');
+  toCanvas(code, {
+    bcid,
+    text,
+    scale: 3,
+    height: 14,
+    paddingwidth: 6,
+    paddingheight: 6,
+    backgroundcolor: 'FFFFFF',
+  });
+  const frame = document.createElement('canvas');
+  frame.width = 640;
+  frame.height = 480;
+  const context = frame.getContext('2d') as CanvasRenderingContext2D;
+  let tick = 0;
+  const paint = () => {
+    context.fillStyle = tick++ % 2 ? '#ffffff' : '#fefefe';
+    context.fillRect(0, 0, 640, 480);
+    context.drawImage(code, (640 - code.width) / 2, (480 - code.height) / 2);
+  };
+  paint();
+  const timer = setInterval(paint, 50);
+  cleanUp.push(() => clearInterval(timer));
+  const streams: MediaStream[] = [];
+  navigator.mediaDevices.getUserMedia = async () => {
+    const stream = frame.captureStream(20);
+    streams.push(stream);
+    return stream;
+  };
+  return streams;
+}
+
+function videoElement(): HTMLVideoElement {
+  const video = document.createElement('video');
+  document.body.append(video);
+  cleanUp.push(() => video.remove());
+  return video;
+}
+
+describe('the web camera reader', () => {
+  it.each([
+    ['ean13', '4901234567894'],
+    ['code128', 'LOT-2024/05'],
+    ['qrcode', 'https://erp.example/p/17'],
+  ])('reads %s from the camera with ZXing, and release stops the camera', async (bcid, text) => {
+    const streams = cameraFilming(bcid, text);
+    const session = await createWebBarcodeReader().start(videoElement());
+    const read = await new Promise<string>((resolve) => session.onCode(resolve));
+    expect(read).toBe(text);
+    session.release();
+    expect(streams[0].getTracks().map((track) => track.readyState)).toEqual(['ended']);
+  });
+
+  it('a camera without a torch refuses it; switching asks for a new camera and stops the old one', async () => {
+    const streams = cameraFilming('ean13', '4901234567894');
+    const session = await createWebBarcodeReader().start(videoElement());
+    await expect(session.toggleTorch()).rejects.toThrow();
+    await session.switchCamera();
+    expect(streams.map((stream) => stream.getTracks()[0].readyState)).toEqual(['ended', 'live']);
+    session.release();
+    expect(streams[1].getTracks()[0].readyState).toBe('ended');
+  });
+
+  it('a refused permission is told as an unavailable camera', async () => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException('denied', 'NotAllowedError');
+    };
+    await expect(createWebBarcodeReader().start(videoElement())).rejects.toEqual(
+      new CameraUnavailable('refused'),
+    );
+  });
+});
