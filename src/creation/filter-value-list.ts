@@ -15,7 +15,7 @@ export interface FilterListCallbacks {
 }
 
 export interface FilterListOptions {
-  client: ServiceClient;
+  client: Pick<ServiceClient, 'send'>;
   kind: FilterKind;
   callbacks: FilterListCallbacks;
   /** Product tab: the ERP ids of the products the creation form already holds. */
