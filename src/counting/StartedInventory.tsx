@@ -1,5 +1,76 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useBackHandler, usePageState } from '@/app/page-context';
+import { createWebScreenWakeLock, type ScreenWakeLock } from '@/platform/wake-lock';
+import type { JsonRecord } from '@/service/readers';
+import { StatelessExpansionTile } from '@/ui/StatelessExpansionTile';
+import { useWideScreen } from '@/ui/use-wide-screen';
+import { InventoryTable } from './InventoryTable';
+import { StartedInventoryState } from './started-inventory-state';
+import { countingTexts } from './texts';
 
-export function StartedInventory(props: { arguments?: unknown }) {
-  return <Placeholder title="StartedInventory" argument={props.arguments} />;
+let wakeLock: ScreenWakeLock | undefined;
+
+/** The screen stays on while a count is open, so a long count is not cut off by the screen locking. */
+function useScreenAwake(): void {
+  useEffect(() => {
+    wakeLock ??= createWebScreenWakeLock();
+    return wakeLock.hold();
+  }, []);
+}
+
+/** Closing or reloading the tab asks the browser's own question first, so counts are not lost by a slip. */
+function useLeaveQuestion(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const ask = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [active]);
+}
+
+/** The counting screen: the count's header over its table. Leaving always asks first. */
+export function StartedInventory(props: { arguments: JsonRecord }) {
+  const state = usePageState((page) => new StartedInventoryState(page, props.arguments));
+  const wide = useWideScreen();
+  useBackHandler(() => {
+    void state.confirm();
+    return false;
+  });
+  useLeaveQuestion(!state.done);
+  useScreenAwake();
+  const args = state.args;
+  return (
+    <>
+      <IonHeader className="counting-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={countingTexts.back}
+              title={countingTexts.back}
+              onClick={() => void state.confirm()}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1} style={{ fontSize: wide ? 18 : 16 }}>
+            {countingTexts.title}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="counting-body">
+        <StatelessExpansionTile
+          name={args.name}
+          warehouse={args.warehouse}
+          location={args.location}
+          filter={args.filter}
+        />
+        <InventoryTable state={state} />
+      </div>
+    </>
+  );
 }

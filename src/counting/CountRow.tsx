@@ -1,0 +1,338 @@
+import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { textForm } from '@/service/text-form';
+import { useNotifier } from '@/ui/use-notifier';
+import { fixed, isNumberText, statusCode, type WorkingLine } from './count-lines';
+import { HoldRepeat } from './hold-repeat';
+import type { InventoryTableState } from './inventory-table-state';
+import { LotControl } from './LotControl';
+import type { StartedInventoryState } from './started-inventory-state';
+import { countingTexts, tableTexts } from './texts';
+
+const STATUS_CLASS = { '-1': 'uncounted', '1': 'short', '2': 'over', '3': 'matched' } as const;
+
+const SWIPE_START_PX = 8;
+
+function Minus() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
+      <path d="M5 11h14v2H5z" />
+    </svg>
+  );
+}
+
+function Plus() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
+      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />
+    </svg>
+  );
+}
+
+function Trash() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" className="trash-icon">
+      <path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z" />
+    </svg>
+  );
+}
+
+export function Dots() {
+  return (
+    <span className="three-dots" role="status" aria-label={tableTexts.loading}>
+      <span />
+      <span />
+      <span />
+    </span>
+  );
+}
+
+/** A +1 or -1 control: a step per 200 ms while held, one more when the press completes. */
+function StepButton({
+  label,
+  step,
+  children,
+}: {
+  label: string;
+  step: () => void;
+  children: React.ReactNode;
+}) {
+  const [repeat] = useState(() => new HoldRepeat());
+  useEffect(() => () => repeat.cancel(), [repeat]);
+  return (
+    <button
+      type="button"
+      className="step-button"
+      aria-label={label}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        repeat.press(step);
+      }}
+      onPointerUp={() => repeat.release(step)}
+      onPointerCancel={() => repeat.cancel()}
+      onPointerLeave={() => repeat.cancel()}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={(event) => {
+        // Enter or Space on a focused control: one step, as a tap gives.
+        if (event.detail === 0) step();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function QuantityField({
+  table,
+  line,
+  large,
+}: {
+  table: InventoryTableState;
+  line: WorkingLine;
+  large?: boolean;
+}) {
+  const invalid = line.text !== '' && !isNumberText(line.text);
+  return (
+    <input
+      className={large ? 'quantity-field large' : 'quantity-field'}
+      type="text"
+      inputMode="decimal"
+      autoComplete="off"
+      enterKeyHint="done"
+      aria-label={`${tableTexts.quantity}: ${line.product.name}`}
+      aria-invalid={invalid}
+      value={line.text}
+      onChange={(event) => {
+        const filtered = event.target.value.replace(/[^0-9.]/g, '');
+        if (filtered !== line.text) table.setFieldText(line.id, filtered);
+      }}
+    />
+  );
+}
+
+function QuantityBox({
+  table,
+  line,
+  expanded,
+}: {
+  table: InventoryTableState;
+  line: WorkingLine;
+  expanded: boolean;
+}) {
+  const status = STATUS_CLASS[String(statusCode(line)) as keyof typeof STATUS_CLASS];
+  const minus = (
+    <StepButton label={`${tableTexts.minus}: ${line.product.name}`} step={() => table.decrement(line.id)}>
+      <Minus />
+    </StepButton>
+  );
+  const plus = (
+    <StepButton label={`${tableTexts.plus}: ${line.product.name}`} step={() => table.increment(line.id)}>
+      <Plus />
+    </StepButton>
+  );
+  return (
+    <div className={expanded ? 'quantity-box expanded' : `quantity-box ${status}`} data-status={status}>
+      {minus}
+      <QuantityField table={table} line={line} large={expanded} />
+      {plus}
+    </div>
+  );
+}
+
+function Figures({ state, line }: { state: StartedInventoryState; line: WorkingLine }) {
+  const others = useNotifier(state.table, (table) => table.others);
+  const total = others.qty + line.changed_qty;
+  const settled = (value: number) => (others.loading ? <Dots /> : others.failed ? '—' : fixed(value, 4));
+  return (
+    <div className="row-figures">
+      {!state.viewOnly && (
+        <div className="row-figure">
+          <span className="row-figure-label">{tableTexts.others}</span>
+          <span className="row-figure-value">
+            {others.failed ? (
+              <svg
+                viewBox="0 0 24 24"
+                className="figure-error"
+                role="img"
+                aria-label={tableTexts.othersFailed}
+              >
+                <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
+              </svg>
+            ) : others.text === undefined ? (
+              <Dots />
+            ) : (
+              others.text
+            )}
+          </span>
+        </div>
+      )}
+      {!state.viewOnly && (
+        <div className="row-figure">
+          <span className="row-figure-label">{tableTexts.total}</span>
+          <span className="row-figure-value">{settled(total)}</span>
+        </div>
+      )}
+      <div className="row-figure">
+        <span className="row-figure-label">{tableTexts.difference}</span>
+        <span className="row-figure-value">{settled(line.product_qty - total)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** Swipe towards the start reveals the delete action, one fifth of the row wide. */
+function useSwipe(enabled: boolean) {
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const gesture = useRef<{ x: number; y: number; base: number; width: number; active: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  if (!enabled) return { offset: 0, dragging: false, handlers: {}, close: () => {}, suppressClick };
+  const close = () => setOffset(0);
+  const handlers = {
+    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
+      const width = event.currentTarget.getBoundingClientRect().width;
+      gesture.current = { x: event.clientX, y: event.clientY, base: offset, width, active: false };
+    },
+    onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
+      const g = gesture.current;
+      if (!g) return;
+      const dx = event.clientX - g.x;
+      const dy = event.clientY - g.y;
+      if (!g.active) {
+        if (Math.abs(dx) < SWIPE_START_PX || Math.abs(dx) < Math.abs(dy)) return;
+        g.active = true;
+        setDragging(true);
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
+      setOffset(Math.max(-g.width / 5, Math.min(0, g.base + dx)));
+    },
+    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
+      const g = gesture.current;
+      gesture.current = null;
+      if (!g?.active) return;
+      suppressClick.current = true;
+      setDragging(false);
+      const moved = Math.max(-g.width / 5, Math.min(0, g.base + event.clientX - g.x));
+      setOffset(moved < -g.width / 10 ? -g.width / 5 : 0);
+    },
+    onPointerCancel: () => {
+      gesture.current = null;
+      setDragging(false);
+    },
+    onClickCapture: (event: React.MouseEvent) => {
+      if (suppressClick.current) {
+        suppressClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    },
+  };
+  return { offset, dragging, handlers, close, suppressClick };
+}
+
+interface RowProps {
+  state: StartedInventoryState;
+  id: number;
+}
+
+/** One line of the count table; it re-renders only when its own line changes. */
+export const CountRow = memo(function CountRow({ state, id }: RowProps) {
+  const table = state.table;
+  const line = useNotifier(table, (t) => t.line(id));
+  const swipe = useSwipe(!state.viewOnly);
+  if (!line) return null;
+  const expanded = line.is_expanded === true;
+  const done = state.done;
+  const name = line.product.name;
+  const expected = textForm(line.product_qty, { real: true });
+  const toggle = () => {
+    if (swipe.offset !== 0) swipe.close();
+    else state.tapRow(id);
+  };
+  const counted = done ? (
+    <span className="counted-text">{textForm(line.changed_qty, { real: true })}</span>
+  ) : null;
+  const swiped = swipe.offset !== 0;
+
+  return (
+    <div className="count-row">
+      {!state.viewOnly && (
+        <div className="count-row-action" aria-hidden={!swiped}>
+          <button
+            type="button"
+            className="delete-button"
+            aria-label={`${tableTexts.remove}: ${name}`}
+            tabIndex={swiped ? 0 : -1}
+            onClick={() => {
+              swipe.close();
+              void state.removeLine(id);
+            }}
+          >
+            <Trash />
+          </button>
+        </div>
+      )}
+      <div
+        className={swipe.dragging ? 'count-row-content dragging' : 'count-row-content'}
+        style={swipe.offset !== 0 ? { transform: `translateX(${swipe.offset}px)` } : undefined}
+        {...swipe.handlers}
+      >
+        {expanded ? (
+          <div className="row-expanded">
+            <div className="row-expanded-left" onClick={toggle}>
+              <button type="button" className="row-toggle expanded" aria-expanded="true">
+                <span className="row-name-block">
+                  <span className="row-name">{name}</span>
+                  <span className="row-code">
+                    {tableTexts.internalCode}
+                    {line.product.default_code}
+                  </span>
+                </span>
+                <span className="row-expected">{expected}</span>
+              </button>
+              <hr className="row-divider" />
+              {state.isLotDependent && (
+                <div className="row-lot">
+                  <div className="row-lot-text">
+                    <span className="row-figure-label">{tableTexts.lot}</span>
+                    <span className="row-lot-name">
+                      {line.prod_lot_id === 'false' || line.prod_lot_id === 'null'
+                        ? countingTexts.none
+                        : line.prod_lot_name}
+                    </span>
+                  </div>
+                  {!done && (
+                    <div className="row-lot-control" onClick={(event) => event.stopPropagation()}>
+                      <LotControl state={state} lineId={id} />
+                    </div>
+                  )}
+                </div>
+              )}
+              <Figures state={state} line={line} />
+            </div>
+            <div className="row-expanded-right">
+              {done ? counted : <QuantityBox table={table} line={line} expanded />}
+            </div>
+          </div>
+        ) : (
+          <div className="row-collapsed">
+            <button type="button" className="row-toggle" aria-expanded="false" onClick={toggle}>
+              <span className="row-name-block">
+                <span className="row-name">{name}</span>
+                <span className="row-code">
+                  {tableTexts.internalCode}
+                  {line.product.default_code}
+                </span>
+              </span>
+              <span className="row-expected">{expected}</span>
+            </button>
+            {done ? (
+              <div className="counted-cell">{counted}</div>
+            ) : (
+              <QuantityBox table={table} line={line} expanded={false} />
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
