@@ -8,6 +8,7 @@ import {
   LazyFilterChooser,
   LazyInventoryCreation,
   LazyInventoryList,
+  LazyProductSearch,
   LazyStartedInventory,
   ScreenSuspense,
 } from './lazy-screens';
@@ -50,6 +51,12 @@ export const RouteGenerator = {
         return (
           <ScreenSuspense>
             <LazyBarcodeScan doublePop={target.doublePop} />
+          </ScreenSuspense>
+        );
+      case 'ProductSearch':
+        return (
+          <ScreenSuspense>
+            <LazyProductSearch arguments={target.arguments} />
           </ScreenSuspense>
         );
       case 'ErrorScreen':

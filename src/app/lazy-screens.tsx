@@ -12,6 +12,7 @@ const loaders = {
   StartedInventory: () =>
     import('@/counting/StartedInventory').then((m) => ({ default: m.StartedInventory })),
   BarcodeScan: () => import('@/counting/BarcodeScan').then((m) => ({ default: m.BarcodeScan })),
+  ProductSearch: () => import('@/counting/ProductSearch').then((m) => ({ default: m.ProductSearch })),
 };
 
 export const LazyInventoryList = lazy(loaders.InventoryList);
@@ -19,6 +20,7 @@ export const LazyInventoryCreation = lazy(loaders.InventoryCreation);
 export const LazyFilterChooser = lazy(loaders.FilterChooser);
 export const LazyStartedInventory = lazy(loaders.StartedInventory);
 export const LazyBarcodeScan = lazy(loaders.BarcodeScan);
+export const LazyProductSearch = lazy(loaders.ProductSearch);
 
 export function ScreenSuspense({ children }: { children: ReactNode }) {
   return (

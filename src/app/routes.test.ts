@@ -33,6 +33,23 @@ describe('resolveRoute', () => {
     ['/barcode-scan', { doublePop: true }, { screen: 'BarcodeScan', doublePop: true }],
     ['/barcode-scan', { doublePop: 'yes' }, { screen: 'BarcodeScan', doublePop: false }],
     ['/barcode-scan', undefined, { screen: 'BarcodeScan', doublePop: false }],
+    [
+      '/product-search',
+      { query: '49', inventoryId: 7, lines: [{ product: { default_code: 'A' }, prod_lot_id: '5' }, 3] },
+      {
+        screen: 'ProductSearch',
+        arguments: {
+          query: '49',
+          inventoryId: 7,
+          lines: [{ product: { default_code: 'A' }, prod_lot_id: '5' }],
+        },
+      },
+    ],
+    [
+      '/product-search',
+      undefined,
+      { screen: 'ProductSearch', arguments: { query: '', inventoryId: null, lines: [] } },
+    ],
     ['/unknown', { navId: 1 }, { screen: 'ErrorScreen' }],
     ['/Inventory-list', 1, { screen: 'ErrorScreen' }],
     ['/inventory-list/', 1, { screen: 'ErrorScreen' }],

@@ -1,4 +1,6 @@
-import { isRecord, type JsonRecord } from '@/service/readers';
+import type { ChosenProduct } from '@/counting/count-lines';
+import type { ProductSearchArguments } from '@/counting/product-search';
+import { isRecord, type JsonRecord, readInteger } from '@/service/readers';
 
 export const routes = {
   home: '/',
@@ -7,6 +9,7 @@ export const routes = {
   filter: '/filter-screen',
   start: '/inventory-start-screen',
   barcodeScan: '/barcode-scan',
+  productSearch: '/product-search',
 } as const;
 
 /** The record of "/": which page of the home shell, which registry tab, which warehouse. */
@@ -27,6 +30,8 @@ export interface RouteMap {
   '/filter-screen': { argument: JsonRecord | undefined; result: undefined };
   '/inventory-start-screen': { argument: JsonRecord; result: undefined };
   '/barcode-scan': { argument: { doublePop: boolean } | undefined; result: string };
+  /** A pick, "" from the back arrow; nothing when closed otherwise. */
+  '/product-search': { argument: ProductSearchArguments; result: ChosenProduct | string };
 }
 
 export type RouteName = keyof RouteMap;
@@ -43,10 +48,15 @@ export type RouteTarget =
   | { screen: 'FilterChooser'; arguments: JsonRecord | null }
   | { screen: 'StartedInventory'; arguments: JsonRecord }
   | { screen: 'BarcodeScan'; doublePop: boolean }
+  | { screen: 'ProductSearch'; arguments: ProductSearchArguments }
   | { screen: 'ErrorScreen' };
 
 function integerOr<T>(value: unknown, fallback: T): number | T {
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+function isSearchedLine(value: unknown): value is ProductSearchArguments['lines'][number] {
+  return isRecord(value) && isRecord(value.product) && 'prod_lot_id' in value;
 }
 
 /** The route table: names compared exactly, rows in order. */
@@ -76,6 +86,15 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
       return map ? { screen: 'StartedInventory', arguments: map } : { screen: 'ErrorScreen' };
     case routes.barcodeScan:
       return { screen: 'BarcodeScan', doublePop: map?.doublePop === true };
+    case routes.productSearch:
+      return {
+        screen: 'ProductSearch',
+        arguments: {
+          query: typeof map?.query === 'string' ? map.query : '',
+          inventoryId: readInteger(map?.inventoryId) ?? null,
+          lines: Array.isArray(map?.lines) ? map.lines.filter(isSearchedLine) : [],
+        },
+      };
     default:
       return { screen: 'ErrorScreen' };
   }

@@ -20,9 +20,9 @@ afterEach(() => app?.unmount());
 
 async function openScanner(doublePop: boolean) {
   app = renderApp({ build, initialRoute: '/a' });
-  const beneath = app.services.navigator.push<unknown>('/b');
+  const beneath = app.services.navigator.push('/b');
   await expect.element(page.getByRole('heading', { name: 'page /b' })).toBeVisible();
-  const scanned = app.services.navigator.push<unknown>('/barcode-scan', { doublePop });
+  const scanned = app.services.navigator.push('/barcode-scan', { doublePop });
   await expect.element(page.getByRole('button', { name: 'Буцах' })).toBeVisible();
   return { app, beneath, scanned };
 }
@@ -54,7 +54,7 @@ describe('the scanner screen', () => {
   it('without a camera says so, and back still works', async () => {
     app = renderApp({ build, initialRoute: '/a' });
     app.barcodeReader.unavailable = true;
-    const scanned = app.services.navigator.push<unknown>('/barcode-scan');
+    const scanned = app.services.navigator.push('/barcode-scan');
     await expect
       .element(page.getByRole('alert'))
       .toHaveTextContent('Камер ашиглах боломжгүй байна. Камерын зөвшөөрлөө шалгана уу.');

@@ -111,6 +111,10 @@ export class ProductSearchState extends ScreenState {
     return this._outcome;
   }
 
+  get lotTracking(): boolean {
+    return this._lotTracking;
+  }
+
   /** The page opened: the suggestions for the first query. */
   open(): void {
     void this._load();

@@ -1,0 +1,112 @@
+import { IonContent } from '@ionic/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { RouteGenerator } from '@/app/RouteGenerator';
+import { FakeService } from '@/test/fake-service';
+import { renderApp, type TestApp } from '@/test/render-app';
+
+const SEARCH = '/users/search/inventory/product';
+
+function build(name: string, argument: unknown) {
+  if (name === '/a') {
+    return (
+      <IonContent>
+        <h1>counting</h1>
+      </IonContent>
+    );
+  }
+  return RouteGenerator.generateRoute(name, argument);
+}
+
+const product = (code: string, name: string) => ({
+  name,
+  default_code: code,
+  erp_id: Number(code.slice(1)),
+  stock_inventory_line: { prod_lot_id: false, prod_lot_name: null, product_qty: 12 },
+});
+
+let app: TestApp | undefined;
+afterEach(() => app?.unmount());
+
+function openSearch(service: FakeService, query = '') {
+  app = renderApp({ build, initialRoute: '/a', service, stored: { jwt: 't' } });
+  return app.services.navigator.push('/product-search', {
+    query,
+    inventoryId: 7,
+    lines: [{ product: { default_code: 'P1' }, prod_lot_id: 'false' }],
+  });
+}
+
+describe('the product search page', () => {
+  it('suggests what is not counted yet, searches as the worker types, and a tap hands back the pick', async () => {
+    const service = new FakeService();
+    service.on('GET', SEARCH, (request) => {
+      const query = request.query.find(([key]) => key === 'query')?.[1] ?? '';
+      const all = [product('P1', 'Сүү 1л'), product('P2', 'Сүү 2л'), product('P3', 'Талх')];
+      return { success: true, data: { rows: all.filter((row) => row.name.includes(query)) } };
+    });
+    const picked = openSearch(service);
+    const field = page.getByRole('textbox', { name: 'Бараа хайх' });
+    await expect.element(field).toHaveAttribute('placeholder', 'Бараа хайх');
+    await expect.element(page.getByRole('button', { name: /Талх/ })).toBeVisible();
+    expect(page.getByText('Дотоод код: P1').elements()).toHaveLength(0);
+
+    await userEvent.type(field, 'Сүү');
+    await expect.element(page.getByRole('button', { name: /Талх/ })).not.toBeInTheDocument();
+    const row = page.getByRole('button', { name: /Сүү 2л/ });
+    await expect.element(row).toHaveTextContent('Дотоод код: P2');
+    await expect.element(row).toHaveTextContent('Барааны үлдэгдэл: 12.0');
+    await userEvent.click(row);
+    expect(await picked).toEqual({ id: '2', name: 'Сүү 2л', prod_lot_id: false });
+  });
+
+  it('an empty submitted query shows the hint; the clear action empties the field', async () => {
+    const service = new FakeService();
+    service.on('GET', SEARCH, { success: true, data: { rows: [] } });
+    void openSearch(service, 'abc');
+    const field = page.getByRole('textbox', { name: 'Бараа хайх' });
+    await expect.element(page.getByText('Нэмэх бараа олдсонгүй')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Хайлт цэвэрлэх' }));
+    await expect.element(field).toHaveValue('');
+    await userEvent.type(field, '{Enter}');
+    await expect
+      .element(page.getByText('Хайх барааны нэр, цувралын дугаар эсвэл баркодыг оруулна уу'))
+      .toBeVisible();
+  });
+
+  it('an unreachable service is said so, with a retry; never "nothing to add"', async () => {
+    const service = new FakeService();
+    service.on('GET', SEARCH, { fail: true });
+    void openSearch(service);
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Сервертэй холбогдоход алдаа гарлаа.');
+    service.on('GET', SEARCH, { success: false, message: 'x' });
+    await userEvent.click(page.getByRole('button', { name: 'Дахин оролдох' }));
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Мэдээлэл авахад алдаа гарлаа!');
+    expect(page.getByText('Нэмэх бараа олдсонгүй').elements()).toHaveLength(0);
+  });
+
+  it('the back arrow hands back ""', async () => {
+    const service = new FakeService();
+    service.on('GET', SEARCH, { success: true, data: { rows: [] } });
+    const picked = openSearch(service);
+    await userEvent.click(page.getByRole('button', { name: 'Буцах' }));
+    expect(await picked).toBe('');
+    await expect.element(page.getByRole('heading', { name: 'counting' })).toBeVisible();
+  });
+
+  it('a scan sets the query from the scanner, whose back leaves the search page too', async () => {
+    const service = new FakeService();
+    service.on('GET', SEARCH, { success: true, data: { rows: [] } });
+    const picked = openSearch(service);
+    await userEvent.click(page.getByRole('button', { name: 'Баркод уншуулах' }));
+    await expect.poll(() => app?.barcodeReader.sessions.length).toBe(1);
+    app?.barcodeReader.last?.read('4901234567894');
+    await expect.element(page.getByRole('textbox', { name: 'Бараа хайх' })).toHaveValue('4901234567894');
+    await expect.poll(() => service.to(SEARCH).at(-1)?.query[1]).toEqual(['query', '4901234567894']);
+
+    await userEvent.click(page.getByRole('button', { name: 'Баркод уншуулах' }));
+    await userEvent.click(page.getByRole('button', { name: 'Буцах' }));
+    await expect.element(page.getByRole('heading', { name: 'counting' })).toBeVisible();
+    expect(await picked).toBeUndefined();
+  });
+});
