@@ -1,5 +1,6 @@
-import { isRecord, type JsonRecord, readList } from '@/service/readers';
+import { isRecord, type JsonRecord, readList, readText } from '@/service/readers';
 import type { ServiceClient } from '@/service/service-client';
+import { texts as serviceTexts } from '@/service/texts';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import { PageKeyController, type PageRequest } from '@/ui/page-key-controller';
 import type { FilterKind } from './filter-selection';
@@ -67,6 +68,11 @@ export class FilterValueList extends ChangeNotifier {
 
   get allProducts(): boolean {
     return this._allProducts;
+  }
+
+  /** What the list's error indicator says. */
+  get errorText(): string {
+    return readText(this.paging.error) ?? serviceTexts.connectionError;
   }
 
   get chosenId(): unknown {
@@ -146,7 +152,9 @@ export class FilterValueList extends ChangeNotifier {
     if (this._options.signal?.aborted || !this.paging.isUnderWay(request)) return;
     const page = reply.ok && reply.body.success === true ? readValues(this.kind, reply.body.data) : undefined;
     if (!page) {
-      this.paging.setError(request, reply.ok ? 'refused' : reply.failure);
+      // A refusal says why in its own words; anything else is the connection failing.
+      const message = reply.ok ? readText(reply.body.message)?.trim() : undefined;
+      this.paging.setError(request, message || serviceTexts.connectionError);
       return;
     }
     if (this.kind === 'product') this._takePreChosen(page.items);

@@ -1,7 +1,6 @@
 // Creation screen
 export const creationTexts = {
   title: 'Тооллого үүсгэх',
-  back: 'Буцах',
   createDraft: 'Ноорог үүсгэх',
   save: 'Хадгалах',
   start: 'Эхлүүлэх',
@@ -9,7 +8,6 @@ export const creationTexts = {
   draftCreated: 'Нооргийг амжилттай үүсгэлээ.',
   draftSaved: 'Засвар амжилттай.',
   started: 'Тооллого амжилттай эхэллээ.',
-  waiting: 'Түр хүлээнэ үү',
 } as const;
 
 // Creation form and pickers
@@ -56,13 +54,10 @@ export const filterTexts = {
   captionProduct: 'Бараа',
   allProducts: 'БҮХ БАРААГААР',
   allProductsName: 'Бүх бараа',
-  internalCode: 'Дотоод код: ',
   selectedBefore: 'Сонгогдсон   ',
   done: 'Болсон',
   chosenTitle: 'Сонгогдсон бараанууд',
   noneChosen: 'Сонгогдсон бараа байхгүй байна. Та тооллого хийх бараануудаа сонгоно уу.',
   removeChosen: 'Сонголтоос хасах',
   retry: 'Дахин оролдох',
-  nothingFound: 'Таны хайсан утга олдсонгүй.',
-  clearSearch: 'Хайлт арилгах',
 } as const;

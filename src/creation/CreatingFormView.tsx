@@ -1,0 +1,157 @@
+import { IonIcon, IonInput, IonToggle } from '@ionic/react';
+import {
+  calendarOutline,
+  checkmarkCircle,
+  chevronForward,
+  close,
+  createOutline,
+  ellipseOutline,
+  funnel,
+  grid,
+  location,
+  search,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { usePage } from '@/app/page-context';
+import { useNotifier } from '@/ui/use-notifier';
+import { useWideScreen } from '@/ui/use-wide-screen';
+import { FILTER, LOCATION, WAREHOUSE } from './creating-form';
+import { DateWheel, datePopupHeight } from './DateWheel';
+import { shownDate } from './date-text';
+import type { InventoryCreationState } from './inventory-creation-state';
+import { FilterTile, PickerTile } from './PickerTile';
+import { formTexts } from './texts';
+
+function NameField({ state }: { state: InventoryCreationState }) {
+  const name = useNotifier(state.form, (f) => f.nameText);
+  const [focused, setFocused] = useState(false);
+  const wide = useWideScreen();
+  const empty = name === '';
+  const editing = empty || focused;
+  return (
+    <div className="creation-field">
+      <div className={wide ? 'creation-label wide' : 'creation-label'}>
+        <span id="creation-name-label">{formTexts.nameLabel}</span>
+        <IonIcon icon={createOutline} aria-hidden="true" className="creation-label-icon" />
+      </div>
+      <div className="creation-box">
+        {!editing && <IonIcon icon={checkmarkCircle} aria-hidden="true" className="creation-check" />}
+        <IonInput
+          className="creation-name-input"
+          aria-labelledby="creation-name-label"
+          placeholder={formTexts.nameHint}
+          value={name}
+          onIonInput={(event) => state.form.setNameText(String(event.detail.value ?? ''))}
+          onIonFocus={() => setFocused(true)}
+          onIonBlur={() => setFocused(false)}
+        />
+        {editing ? (
+          <button
+            type="button"
+            className="creation-icon-button"
+            aria-label={formTexts.clearName}
+            // Keeps the focus in the field, as a tap on its own control should.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => state.form.setNameText('')}
+          >
+            <IonIcon icon={empty ? ellipseOutline : close} aria-hidden="true" />
+          </button>
+        ) : (
+          <span className="creation-icon-button inactive" aria-hidden="true">
+            <IonIcon icon={ellipseOutline} />
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function DateRow({ state }: { state: InventoryCreationState }) {
+  const date = useNotifier(state.form, (f) => f.accountingDate);
+  const page = usePage();
+  const wide = useWideScreen();
+  const open = () =>
+    void page.dialogs.sheet<void>({
+      label: formTexts.accountingDate,
+      height: datePopupHeight(),
+      dismissible: true,
+      render: () => <DateWheel form={state.form} />,
+    });
+  return (
+    <div className={wide ? 'creation-date-row wide' : 'creation-date-row'}>
+      <span id="creation-date-label">{formTexts.accountingDate}</span>
+      {date ? (
+        <button
+          type="button"
+          className="creation-date-text"
+          aria-describedby="creation-date-label"
+          onClick={open}
+        >
+          {shownDate(date, formTexts.dateSeparator)}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="creation-icon-button teal"
+          aria-label={formTexts.chooseDate}
+          onClick={open}
+        >
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function PrefillRow({ state }: { state: InventoryCreationState }) {
+  const prefill = useNotifier(state.form, (f) => f.prefill);
+  const wide = useWideScreen();
+  return (
+    <div className="creation-switch-row">
+      <IonToggle
+        className="creation-switch"
+        checked={prefill}
+        justify="space-between"
+        onIonChange={(event) => state.form.setPrefill(event.detail.checked)}
+      >
+        <span className={wide ? 'creation-switch-label wide' : 'creation-switch-label'}>
+          {formTexts.prefill}
+        </span>
+      </IonToggle>
+    </div>
+  );
+}
+
+/** The creation form: name, warehouse, location, filter, the prefill switch and the accounting date. */
+export function CreatingFormView({ state }: { state: InventoryCreationState }) {
+  return (
+    <div className="creation-form">
+      <NameField state={state} />
+      <PickerTile
+        picker={state.warehousePicker}
+        form={state.form}
+        index={WAREHOUSE}
+        label={formTexts.warehouse}
+        leading={grid}
+        trailing={search}
+      />
+      <PickerTile
+        picker={state.locationPicker}
+        form={state.form}
+        index={LOCATION}
+        label={formTexts.location}
+        leading={location}
+        trailing={search}
+      />
+      <FilterTile
+        form={state.form}
+        index={FILTER}
+        label={formTexts.filter}
+        leading={funnel}
+        trailing={chevronForward}
+      />
+      <PrefillRow state={state} />
+      <DateRow state={state} />
+    </div>
+  );
+}
