@@ -9,7 +9,7 @@ import { search } from './picker-search';
 import type { WarehouseAndLocations } from './warehouse-and-stock-model';
 
 export interface SheetLook {
-  render: (close: () => void) => ReactNode;
+  render: () => ReactNode;
   /** Fraction of the screen's height. */
   height: number;
   label: string;
