@@ -33,6 +33,7 @@ export default mergeConfig(
               'ionicons/icons',
               'jwt-decode',
               'workbox-window',
+              '@tanstack/react-virtual',
             ],
           },
           test: {

@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { JsonRecord } from '@/service/readers';
+import { FakeService } from '@/test/fake-service';
+import { renderApp, type TestApp } from '@/test/render-app';
+import { StartedInventory } from './StartedInventory';
+
+const OTHERS = '/users/get/all/qty';
+
+function row(id: number, expected: number, counted: number, name = `Бараа ${id}`): JsonRecord {
+  return {
+    id: 100 + id,
+    product_id: 7 + id,
+    group_id: 'G1',
+    changed_qty: counted,
+    product_qty: expected,
+    prod_lot_id: 15,
+    prod_lot_name: 'Lot A',
+    product_product: { name, barcode: `865${id}`, default_code: `C-${id}` },
+  };
+}
+
+let app: TestApp | undefined;
+afterEach(() => {
+  app?.unmount();
+  vi.useRealTimers();
+});
+
+function open(args: JsonRecord = {}, rows = [row(0, 10, 0), row(1, 10, 4), row(2, 10, 10), row(3, 10, 12)]) {
+  const service = new FakeService().on('GET', OTHERS, { success: true, total_qty: 5 });
+  const argument = {
+    name: 'Сарын тооллого',
+    warehouse: 'Төв',
+    location: 'Тавиур',
+    filter: [],
+    inventory_id: 31,
+    table_data: rows,
+    ...args,
+  };
+  app = renderApp({
+    service,
+    stored: { jwt: 't' },
+    initialRoute: '/c',
+    build: (name) => (name === '/c' ? <StartedInventory arguments={argument} /> : null),
+  });
+  return { service };
+}
+
+const field = (name: string) => page.getByRole('textbox', { name: `Тоолсон тоо: ${name}`, exact: true });
+const plus = (name: string) => page.getByRole('button', { name: `Нэмэх: ${name}`, exact: true });
+const toggle = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+function boxColour(name: string): string {
+  const box = field(name).element().parentElement as HTMLElement;
+  return getComputedStyle(box).backgroundColor;
+}
+
+describe('the count table', () => {
+  it('colours each box by status and shows caption, header and the filter as "Хоосон"', async () => {
+    open();
+    await expect.element(field('Бараа 0')).toHaveValue('0.00');
+    expect(['Бараа 0', 'Бараа 1', 'Бараа 2', 'Бараа 3'].map(boxColour)).toEqual([
+      'rgb(224, 229, 243)',
+      'rgb(229, 57, 53)',
+      'rgb(129, 199, 132)',
+      'rgb(255, 179, 0)',
+    ]);
+    await expect.element(page.getByText('НЭР/ ДОТООД КОД')).toBeVisible();
+    await expect.element(page.getByText('Бараанууд', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('4 ш')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Сарын тооллого' }));
+    await expect.element(page.getByText('Хоосон')).toBeVisible();
+  });
+
+  it('takes only digits and points, marks text that is no number, and +1 turns a pale box red', async () => {
+    open();
+    await userEvent.fill(field('Бараа 1'), '');
+    await expect.element(field('Бараа 1')).toHaveValue('0');
+    await userEvent.type(field('Бараа 1'), '1a,2');
+    await expect.element(field('Бараа 1')).toHaveValue('012');
+    await userEvent.fill(field('Бараа 1'), '1.2.');
+    await expect.element(field('Бараа 1')).toHaveAttribute('aria-invalid', 'true');
+    expect(boxColour('Бараа 1')).toBe('rgb(224, 229, 243)');
+    await userEvent.click(plus('Бараа 0'));
+    await expect.element(field('Бараа 0')).toHaveValue('1.000');
+    expect(boxColour('Бараа 0')).toBe('rgb(229, 57, 53)');
+  });
+
+  it('a held +1 steps every 200 ms and once more on release', async () => {
+    open();
+    await expect.element(plus('Бараа 0')).toBeVisible();
+    vi.useFakeTimers();
+    const button = plus('Бараа 0').element();
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+    vi.advanceTimersByTime(1000);
+    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
+    vi.useRealTimers();
+    await expect.element(field('Бараа 0')).toHaveValue('6.000');
+  });
+
+  it('an opened row shows the others, total and difference; one row open at a time', async () => {
+    open();
+    await userEvent.click(toggle('Бараа 1'));
+    // Expected 10, counted 4, others 5.
+    await expect.element(page.getByText('9.0000', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('1.0000', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('5', { exact: true })).toBeVisible();
+    await userEvent.click(toggle('Бараа 2'));
+    await expect.element(toggle('Бараа 2')).toHaveAttribute('aria-expanded', 'true');
+    await expect.element(toggle('Бараа 1')).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  it('a swipe towards the start reveals the delete action, which asks first', async () => {
+    open();
+    await expect.element(toggle('Бараа 2')).toBeVisible();
+    const content = toggle('Бараа 2').element();
+    const { left, top, width } = content.getBoundingClientRect();
+    const at = (x: number) => ({ bubbles: true, clientX: x, clientY: top + 10, pointerId: 1, button: 0 });
+    content.dispatchEvent(new PointerEvent('pointerdown', at(left + width - 20)));
+    content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 60)));
+    content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 140)));
+    content.dispatchEvent(new PointerEvent('pointerup', at(left + width - 140)));
+    const remove = page.getByRole('button', { name: 'Устгах: Бараа 2' });
+    await expect.element(remove).toBeVisible();
+    await userEvent.click(remove);
+    await expect.element(page.getByText('Бараа 2  барааг тооллогын мөрөөс устгах уу?')).toBeVisible();
+  });
+
+  it('a finished count shows quantities as text, no adding or saving, and opened rows only "Зөрүү"', async () => {
+    const view = {
+      id: 9,
+      product_id: [17, 'Талх'],
+      product_qty: 3,
+      theoretical_qty: 4,
+      prod_lot_id: false,
+      product_product: { barcode: '1' },
+      default_code: ['BR-2'],
+      barcode: '1',
+    };
+    open({ type: 'view', state: 'done' }, [view]);
+    await expect.element(page.getByText('3.0', { exact: true })).toBeVisible();
+    expect(page.getByRole('textbox', { name: /Тоолсон тоо/ }).elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: 'Тооллого хадгалах' }).elements()).toHaveLength(0);
+    await userEvent.click(toggle('Талх'));
+    await expect.element(page.getByText('Зөрүү')).toBeVisible();
+    expect(page.getByText('Нийт').elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: /Устгах/ }).elements()).toHaveLength(0);
+  });
+
+  it('with no lines shows the picture and the empty text, no header or caption', async () => {
+    open({}, []);
+    await expect.element(page.getByText('Тоолох бараа одоогоор байхгүй байна.')).toBeVisible();
+    expect(page.getByText('НЭР/ ДОТООД КОД').elements()).toHaveLength(0);
+    expect(page.getByText(/ ш$/).elements()).toHaveLength(0);
+  });
+
+  it('the search filters, says when nothing matches, and its close control brings all back', async () => {
+    open();
+    await userEvent.type(page.getByRole('searchbox', { name: 'Хайлт' }), 'бараа 3');
+    await expect.poll(() => page.getByRole('textbox', { name: /Тоолсон тоо/ }).elements().length).toBe(1);
+    await userEvent.fill(page.getByRole('searchbox', { name: 'Хайлт' }), 'zzz');
+    await expect.element(page.getByText('Бараа олдсонгүй')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Хайлт цэвэрлэх' }));
+    await expect.poll(() => page.getByRole('textbox', { name: /Тоолсон тоо/ }).elements().length).toBe(4);
+  });
+});
