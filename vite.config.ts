@@ -1,8 +1,13 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { checkServiceOrigin } from './scripts/service-origin.ts';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every component
@@ -11,13 +16,106 @@ const IONIC_PURE =
   /node_modules\/(@ionic\/react\/(?!css\/)|@ionic\/core\/components\/(?!index)|@stencil\/react-output-target\/|ionicons\/(icons|components)\/)/;
 
 function serviceOrigin(): Plugin {
+  let origin = '';
   return {
     name: 'service-origin',
     config(_config, env) {
       const fallback = env.command === 'serve' || process.env.VITEST ? 'http://127.0.0.1:8069' : undefined;
       const check = checkServiceOrigin(process.env.SERVICE_ORIGIN ?? fallback);
       if (!check.ok) throw new Error(`Cannot build: ${check.message}`);
+      origin = check.origin;
       return { define: { __SERVICE_ORIGIN__: JSON.stringify(check.origin) } };
+    },
+    // Only the built page carries the policy: the dev server injects inline scripts of its own.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(_html, context) {
+        if (context.server) return [];
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origin) },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
+// Mongolian needs cyrillic and cyrillic-ext (Ө, Ү); digits and Latin letters need latin.
+const FONT_SUBSETS = /-(latin|cyrillic|cyrillic-ext)-\d+-normal$/;
+// Faces of the login screen, fetched with the page instead of after the first render.
+const FIRST_SCREEN_FONTS = /\/manrope-(cyrillic|cyrillic-ext)-(400|500|600)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Trims the font sheets: only the subsets the texts use, and WOFF2 only (every browser the app runs on
+ * reads it; the WOFF fallback was small enough to be inlined into the render-blocking CSS).
+ */
+function fontSubsets(): Plugin {
+  return {
+    name: 'font-subsets',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource\/[^/]+\/[\w-]+\.css$/.test(id)) return undefined;
+      const faces = [...code.matchAll(/\/\*\s*([\w-]+)\s*\*\/\s*@font-face\s*{[^}]*}/g)]
+        .filter(([, name]) => FONT_SUBSETS.test(name))
+        .map(([face]) => face.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, ''));
+      return { code: faces.join('\n'), map: null };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        return Object.keys(context.bundle)
+          .filter((name) => FIRST_SCREEN_FONTS.test(`/${name}`))
+          .sort()
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${name}`, crossorigin: '' },
+            injectTo: 'head',
+          }));
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
+
+/** Brotli and gzip copies of every text asset, for servers that send precompressed files. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const brotli = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the service worker is written, so it is compressed too.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true })).filter((f) => COMPRESSIBLE.test(f));
+        await Promise.all(
+          files.map(async (name) => {
+            const path = join(outDir, name);
+            const data = await readFile(path);
+            const [br, gzipped] = await Promise.all([
+              brotli(data, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: 11,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+                },
+              }),
+              gz(data, { level: 9 }),
+            ]);
+            await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gzipped)]);
+          }),
+        );
+      },
     },
   };
 }
@@ -26,6 +124,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    fontSubsets(),
     serviceOrigin(),
     react(),
     VitePWA({
@@ -39,7 +138,12 @@ export default defineConfig({
         orientation: 'any',
         background_color: '#F5F6F9',
         theme_color: '#875A7B',
-        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
@@ -47,15 +151,32 @@ export default defineConfig({
         navigateFallback: 'index.html',
       },
     }),
+    precompress(),
   ],
   build: {
     target: 'es2022',
+    // Inlined fonts would sit in the render-blocking CSS, every subset whether used or not.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The entry is one chunk on purpose (fewer round trips on a slow network); the bench watches its size.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         // The benchmark sets IONIC_SIDE_EFFECTS=keep to measure what this saves.
         moduleSideEffects: (id: string) => process.env.IONIC_SIDE_EFFECTS === 'keep' || !IONIC_PURE.test(id),
+        // Ionic React is one module whose navigation components (tabs, tab bar, outlet, nav, back
+        // button) are made at its top level by unmarked calls and by classes extending React.Component
+        // (a property read of the CommonJS React): no screen renders them, yet they stayed in the entry.
+        ...(process.env.IONIC_SIDE_EFFECTS === 'keep'
+          ? {}
+          : {
+              propertyReadSideEffects: false as const,
+              manualPureFunctions: [
+                'createForwardRef',
+                'createReactComponent',
+                'createRoutingComponent',
+                'React',
+              ],
+            }),
       },
     },
   },

@@ -1,9 +1,11 @@
 // A small static file server for a built app: loopback only, paths kept inside the folder, and every
-// unknown path answered with index.html so the installed app's navigations work.
+// unknown page path answered with index.html so the installed app's navigations work. It sends the
+// build's brotli or gzip copy when the browser accepts one, and the page's security policy as headers.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { headerPolicy, policyOfPage } from './csp.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,8 +24,41 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The encodings a request's Accept-Encoding allows (q=0 refuses one). */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+async function fileInfo(path) {
+  const info = await stat(path).catch(() => undefined);
+  return info?.isFile() ? info : undefined;
+}
+
 export function startStaticServer({ root, port, host = '127.0.0.1' }) {
   const base = resolve(root);
+  // The policy comes from the built page itself, so the header and the <meta> cannot disagree.
+  let policy = { stamp: -1, value: '' };
+  const policyFor = async () => {
+    const page = join(base, 'index.html');
+    const stamp = (await fileInfo(page))?.mtimeMs ?? 0;
+    if (stamp !== policy.stamp) {
+      const fromPage = policyOfPage(await readFile(page, 'utf8').catch(() => ''));
+      policy = { stamp, value: fromPage ? headerPolicy(fromPage) : '' };
+    }
+    return policy.value;
+  };
+
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -44,26 +79,53 @@ export function startStaticServer({ root, port, host = '127.0.0.1' }) {
     let info = await stat(file).catch(() => undefined);
     if (info?.isDirectory()) {
       file = join(file, 'index.html');
-      info = await stat(file).catch(() => undefined);
-    }
-    if (!info?.isFile()) {
+      info = await fileInfo(file);
+    } else if (!info?.isFile()) info = undefined;
+    const hashed = file.startsWith(join(base, 'assets') + sep);
+    if (!info) {
+      // A missing hashed asset is a stale chunk: answering it with the page would hide that.
+      if (hashed) {
+        res.writeHead(404).end();
+        return;
+      }
       file = join(base, 'index.html');
-      info = await stat(file).catch(() => undefined);
+      info = await fileInfo(file);
       if (!info) {
         res.writeHead(404).end();
         return;
       }
     }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const hashed = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': info.size,
+
+    const headers = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      // Only content-hashed names may be kept; the page and the service worker must be asked for anew.
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+      'Referrer-Policy': 'no-referrer',
+    };
+    const csp = await policyFor();
+    if (csp) headers['Content-Security-Policy'] = csp;
+
+    let sent = file;
+    let size = info.size;
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    let compressible = false;
+    for (const [encoding, suffix] of ENCODINGS) {
+      const copy = await fileInfo(file + suffix);
+      if (!copy) continue;
+      compressible = true;
+      if (accepted.has(encoding)) {
+        sent = file + suffix;
+        size = copy.size;
+        headers['Content-Encoding'] = encoding;
+        break;
+      }
+    }
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    headers['Content-Length'] = size;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(sent).pipe(res);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

@@ -5,8 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -19,6 +17,7 @@ import { texts as shellTexts } from '@/shell/texts';
 import { useNotifier } from '@/ui/use-notifier';
 import type { InventoryListConfig } from './inventory-list-config';
 import { InventoryListState } from './inventory-list-state';
+import { IonRefresher, IonRefresherContent } from './ionic-components';
 import { RegistryListBody } from './RegistryListBody';
 import { ColumnHeader } from './RegistryRows';
 import { RegistryTabs } from './RegistryTabs';
