@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
 import { FakeService } from '@/test/fake-service';
 import { normaliseReply } from './normalise';
 import { buildUrl } from './query';
-import { type HeaderSet, headersFor, isSuccess, ServiceClient, type ServiceReply } from './service-client';
+import {
+  type FetchLike,
+  type HeaderSet,
+  headersFor,
+  isSuccess,
+  ServiceClient,
+  type ServiceReply,
+} from './service-client';
 
 const origin = 'https://erp.example.com';
 
@@ -117,6 +124,86 @@ describe('ServiceClient', () => {
       Response.json({ success: true, data: 1 }, { status: 500 }),
     );
     expect(isSuccess(await client.send({ method: 'GET', path: '/x', headers: 'public' }))).toBe(true);
+  });
+});
+
+describe('ServiceClient time-out', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A connection that never answers: the fetch only ends when its signal aborts. */
+  const silent: FetchLike = (_url, init) =>
+    new Promise((_, fail) => {
+      init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
+    });
+
+  const settled = (promise: Promise<unknown>) => {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    return () => done;
+  };
+
+  it.each<[string, number | undefined, number]>([
+    ['the default 20 s', undefined, 20_000],
+    ['a longer time the caller gives (a save)', 120_000, 120_000],
+  ])('a request that gets no reply fails as a time-out after %s', async (_case, timeoutMs, limit) => {
+    vi.useFakeTimers();
+    const client = new ServiceClient(origin, new MemorySecureStore(), silent);
+    const reply = client.send({ method: 'POST', path: '/x', headers: 'public', body: {}, timeoutMs });
+    const isDone = settled(reply);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(isDone()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reply).toEqual({ ok: false, failure: 'timeout' });
+  });
+
+  it('a reply whose body stops arriving times out too', async () => {
+    vi.useFakeTimers();
+    const client = new ServiceClient(
+      origin,
+      new MemorySecureStore(),
+      async (_url, init) =>
+        ({
+          text: () =>
+            new Promise<string>((_, fail) => {
+              init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
+            }),
+        }) as Response,
+    );
+    const reply = client.send({ method: 'GET', path: '/x', headers: 'public' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await reply).toEqual({ ok: false, failure: 'timeout' });
+  });
+
+  it('the screen leaving still reads as aborted, and a finished request leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const client = new ServiceClient(origin, new MemorySecureStore(), silent);
+    const page = new AbortController();
+    const reply = client.send({ method: 'GET', path: '/x', headers: 'public', signal: page.signal });
+    page.abort();
+    expect(await reply).toEqual({ ok: false, failure: 'aborted' });
+    expect(vi.getTimerCount()).toBe(0);
+
+    const service = new FakeService().on('GET', '/users/database/view', { success: true, data: [] });
+    const answered = new ServiceClient(origin, new MemorySecureStore(), service.fetch);
+    expect((await answered.send({ method: 'GET', path: '/users/database/view', headers: 'public' })).ok).toBe(
+      true,
+    );
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('asks the browser to keep nothing of a reply in its cache', async () => {
+    const inits: RequestInit[] = [];
+    const client = new ServiceClient(origin, new MemorySecureStore({ jwt: 't' }), async (_url, init) => {
+      inits.push(init);
+      return Response.json({ success: true });
+    });
+    await client.send({ method: 'GET', path: '/users/stock/inventory/filter', headers: 'authorised' });
+    await client.send({ method: 'GET', path: '/users/database/view', headers: 'public' });
+    expect(inits.map((init) => init.cache)).toEqual(['no-store', 'no-store']);
   });
 });
 

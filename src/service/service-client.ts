@@ -14,10 +14,18 @@ export interface ServiceRequest {
   /** A body already written as JSON, for values JSON.stringify cannot write (a real 3 sent as 3.0). */
   bodyText?: string;
   signal?: AbortSignal;
+  /** How long to wait for the whole reply; a save of many lines gives more than the default. */
+  timeoutMs?: number;
 }
 
-/** Why a request produced no usable reply. */
-export type ServiceFailureKind = 'no-token' | 'network' | 'not-json' | 'not-object' | 'aborted';
+/** A request and its whole reply must fit in this unless the caller gives its own time. */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+/**
+ * Why a request produced no usable reply. 'timeout' is a connection that gave nothing in time: a
+ * screen treats it as it treats 'network'.
+ */
+export type ServiceFailureKind = 'no-token' | 'network' | 'timeout' | 'not-json' | 'not-object' | 'aborted';
 
 export type ServiceReply = { ok: true; body: JsonRecord } | { ok: false; failure: ServiceFailureKind };
 
@@ -74,25 +82,44 @@ export class ServiceClient {
       if (token === undefined) return { ok: false, failure: 'no-token' };
     }
     if (request.signal?.aborted) return { ok: false, failure: 'aborted' };
-    let response: Response;
+    const limit = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      limit.abort();
+    }, request.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const forward = () => limit.abort();
+    request.signal?.addEventListener('abort', forward, { once: true });
+    const failed = (otherwise: ServiceFailureKind): ServiceReply => ({
+      ok: false,
+      failure: request.signal?.aborted ? 'aborted' : timedOut ? 'timeout' : otherwise,
+    });
     try {
-      response = await this._fetch(buildUrl(this._origin, request.path, request.query), {
-        method: request.method,
-        headers: headersFor(request.headers, token),
-        body: request.bodyText ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
-        signal: request.signal,
-      });
-    } catch {
-      return { ok: false, failure: request.signal?.aborted ? 'aborted' : 'network' };
+      let response: Response;
+      try {
+        response = await this._fetch(buildUrl(this._origin, request.path, request.query), {
+          method: request.method,
+          headers: headersFor(request.headers, token),
+          body: request.bodyText ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
+          signal: limit.signal,
+          // Replies hold a session's data; nothing of them may stay in the browser's cache.
+          cache: 'no-store',
+        });
+      } catch {
+        return failed('network');
+      }
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(await response.text());
+      } catch {
+        return failed('not-json');
+      }
+      if (!isRecord(decoded)) return { ok: false, failure: 'not-object' };
+      return { ok: true, body: decoded };
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', forward);
     }
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(await response.text());
-    } catch {
-      return { ok: false, failure: request.signal?.aborted ? 'aborted' : 'not-json' };
-    }
-    if (!isRecord(decoded)) return { ok: false, failure: 'not-object' };
-    return { ok: true, body: decoded };
   }
 
   private async _readToken(): Promise<string | undefined> {
