@@ -1,5 +1,5 @@
 import { decodeJwt, SignJWT } from 'jose';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Harness } from './test-support.ts';
 
 let h: Harness;
@@ -72,6 +72,55 @@ describe('sign-in', () => {
       await other.close();
     }
   });
+});
+
+describe('sign-in attempts', () => {
+  const TOO_MANY = 'Нэвтрэх оролдлого хэт олон байна. Түр хүлээгээд дахин оролдоно уу.';
+  const login = (service: Harness, username: string, password: string, company: object = LOT) =>
+    service.send('POST', '/auth/login', { username, password, ...company });
+
+  it('after 10 failures within 5 minutes refuses even the right password for a while, for that user of that company only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      for (let n = 0; n < 10; n++) expect((await login(h, 'demo', 'wrong')).status).toBe(401);
+      const refused = await login(h, 'demo', 'demo123');
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ success: false, message: TOO_MANY });
+      const wait = Number(refused.raw.headers['retry-after']);
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(300);
+      expect((await login(h, 'demo2', 'demo123')).body.success).toBe(true);
+      expect((await login(h, 'demo', 'demo123', PLAIN)).body.success).toBe(true);
+
+      vi.setSystemTime(Date.now() + wait * 1000 - 1000);
+      expect((await login(h, 'demo', 'demo123')).status).toBe(429);
+      vi.setSystemTime(Date.now() + 1000);
+      expect((await login(h, 'demo', 'demo123')).body.success).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an unknown user', 'nobody', LOT],
+    ['an unknown company', 'demo', { db_id: '99', erp_host: LOT.erp_host }],
+  ])(
+    'counts the failures of %s too, by the limit and window given, until a reset',
+    async (_case, username, company) => {
+      const other = await Harness.start({ signInLimit: 2, signInWindowMs: 60_000 });
+      try {
+        for (let n = 0; n < 2; n++)
+          expect((await login(other, username, 'demo123', company)).status).toBe(401);
+        const refused = await login(other, username, 'demo123', company);
+        expect(refused.body).toEqual({ success: false, message: TOO_MANY });
+        expect(Number(refused.raw.headers['retry-after'])).toBeLessThanOrEqual(60);
+        await other.reset();
+        expect((await login(other, username, 'demo123', company)).status).toBe(401);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 });
 
 describe('guidance', () => {

@@ -48,14 +48,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password, db_id, erp_host } = request.body;
+      // Keyed by what was typed, so an unknown user or company is limited like a known one.
+      const attempt = JSON.stringify([db_id, erp_host, username]);
+      const wait = ctx.signIns.retryAfter(attempt);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        throw new ServiceError(429, MESSAGES.tooManySignIns);
+      }
+      // Counted as failed until the password is checked, so a burst sent at once is limited too.
+      ctx.signIns.failed(attempt);
       const company = COMPANIES.find((c) => String(c.dbId) === db_id && c.erpHost === erp_host);
       const user = company ? findUser(company.key, username) : undefined;
       const stored = user ? ctx.passwords.table.get(userKey(user.company, user.login)) : undefined;
       // A missing user or company is checked against a dummy hash, so the answer takes as long.
       const passwordOk = await verifyPassword(password, stored ?? ctx.passwords.dummy);
       if (!user || !stored || !passwordOk) throw new ServiceError(401, MESSAGES.loginFailed);
+      ctx.signIns.succeeded(attempt);
       return { success: true, token: await ctx.tokens.sign(user) };
     },
   );

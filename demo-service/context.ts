@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CompanyView } from './company-view.ts';
 import type { PasswordTable } from './credentials.ts';
+import type { RecentAdds } from './recent-adds.ts';
+import type { SignInLimit } from './sign-in-limit.ts';
 import type { Store } from './store.ts';
 import type { Session, TokenService } from './tokens.ts';
 import type { Company, DemoUser } from './types.ts';
@@ -9,6 +11,8 @@ export interface ServiceContext {
   store: Store;
   tokens: TokenService;
   passwords: { table: PasswordTable; dummy: string };
+  signIns: SignInLimit;
+  recentAdds: RecentAdds;
 }
 
 /** What an authorised handler works with: the signed-in user and only that user's company data. */

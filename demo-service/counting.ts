@@ -4,8 +4,8 @@ import { authorise, type ServiceContext, scopeOf } from './context.ts';
 import { notFound, ServiceError } from './errors.ts';
 import { inventoryHeader, startedLine, viewLine } from './forms.ts';
 import { anyInt, body, digits, id, nullableText, quantity, query, readInt, text } from './schemas.ts';
-import { joinGroup, makeLine, productInScope, touch } from './scope.ts';
-import type { Inventory, Line } from './types.ts';
+import { joinGroup, makeLine, plannedGroupLines, productInScope, touch } from './scope.ts';
+import type { DemoUser, Inventory, Line } from './types.ts';
 
 interface AddBody {
   product_id: number;
@@ -36,6 +36,15 @@ interface RemoveBody {
 
 const NOT_STARTED = 'Зөвхөн эхэлсэн тооллогод өөрчлөлт хийх боломжтой.';
 const LINE_PRODUCT_MISMATCH = 'Мөрийн бараа таарахгүй байна.';
+const OTHER_GROUPS_LINE = 'Өөр бүлгийн тооллогын мөрийг өөрчлөх боломжгүй.';
+const OTHER_GROUP_ADD = 'Өөр бүлгийн тооллогод бараа нэмэх боломжгүй.';
+const REPEATED_ADD = 'Энэ барааг дөнгөж сая нэмсэн байна.';
+
+/** A user changes only the lines of their own counting group, whatever the body names. */
+function ownLine(user: DemoUser, line: Line): Line {
+  if (line.groupId !== user.groupId) throw new ServiceError(403, OTHER_GROUPS_LINE);
+  return line;
+}
 
 function startedCount(view: CompanyView, inventoryId: number): Inventory {
   const inv = view.inventory(inventoryId);
@@ -93,7 +102,7 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
         if (!inv.groups.includes(user.groupId)) {
           joinGroup(view, inv, user.groupId);
           touch(inv);
-          ctx.store.changed();
+          await ctx.store.changed();
         }
         rows = view
           .linesOf(inv.id)
@@ -125,6 +134,11 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
     async (request) => {
       const { view, user, company } = scopeOf(ctx, request);
       const b = request.body;
+      // The group comes from the token; the body may only name it again.
+      if (b.groud_id !== null && b.groud_id !== '' && b.groud_id !== user.groupId) {
+        throw new ServiceError(403, OTHER_GROUP_ADD);
+      }
+      const groupId = user.groupId;
       const inv = startedCount(view, b.inventory_id);
       const product = view.productById.get(b.product_id);
       if (!product) throw notFound('Бараа');
@@ -132,14 +146,19 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
         throw new ServiceError(400, 'Энэ бараа тооллогын шүүлтүүрт хамаарахгүй байна.');
       }
       const lotId = lotFor(view, product.id, b.prod_lot_id);
-      const groupId = b.groud_id === null || b.groud_id === '' ? user.groupId : b.groud_id;
-      joinGroup(view, inv, groupId);
-      const duplicate = view
-        .linesOf(inv.id)
-        .some((l) => l.groupId === groupId && l.productId === product.id && l.lotId === lotId);
+      // Everything is checked before anything changes: a group that has not opened the count yet is
+      // checked against the lines it would start with, and joins only once the add is accepted.
+      const groupLines = inv.groups.includes(groupId)
+        ? view.linesOf(inv.id).filter((l) => l.groupId === groupId)
+        : plannedGroupLines(view, inv, groupId);
+      const duplicate = groupLines.some((l) => l.productId === product.id && l.lotId === lotId);
       if (company.lotTracking && duplicate) {
         throw new ServiceError(409, 'Энэ бараа энэ цувралын дугаараар тооллогод бүртгэгдсэн байна.');
       }
+      if (ctx.recentAdds.repeats(JSON.stringify([company.key, inv.id, groupId, product.id, lotId]))) {
+        throw new ServiceError(409, REPEATED_ADD);
+      }
+      joinGroup(view, inv, groupId);
       const line = makeLine(
         view,
         inv,
@@ -150,7 +169,7 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
       );
       view.addLines([line]);
       touch(inv);
-      ctx.store.changed();
+      await ctx.store.changed();
       return { success: true, data: startedLine(view, line) };
     },
   );
@@ -166,7 +185,7 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
       },
     },
     async (request) => {
-      const { view } = scopeOf(ctx, request);
+      const { view, user } = scopeOf(ctx, request);
       // Every record is checked before any is stored, so a refused save changes nothing.
       const changes: Array<{ line: Line; inv: Inventory; counted: number; lotId: number | null }> = [];
       for (const record of request.body.inventoryValue) {
@@ -174,6 +193,7 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
           record.inventory_id === null ? view.findLine(record.id) : view.line(record.inventory_id, record.id);
         if (!line) throw new ServiceError(404, `Тооллогын ${record.id} дугаартай мөр олдсонгүй.`);
         const inv = startedCount(view, line.inventoryId);
+        ownLine(user, line);
         if (record.product_id !== line.productId) throw new ServiceError(400, LINE_PRODUCT_MISMATCH);
         changes.push({
           line,
@@ -191,7 +211,7 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
         }
       }
       for (const inv of new Set(changes.map((c) => c.inv))) touch(inv);
-      if (changes.length > 0) ctx.store.changed();
+      if (changes.length > 0) await ctx.store.changed();
       return { success: true, data: { saved: changes.length } };
     },
   );
@@ -214,7 +234,7 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
       },
     },
     async (request) => {
-      const { view } = scopeOf(ctx, request);
+      const { view, user } = scopeOf(ctx, request);
       const b = request.body;
       const line = b.inventory_id > 0 ? view.line(b.inventory_id, b.id) : view.findLine(b.id);
       if (!line) {
@@ -223,9 +243,10 @@ export function registerCountingRoutes(app: FastifyInstance, ctx: ServiceContext
       }
       if (line.productId !== b.product_id) throw new ServiceError(400, LINE_PRODUCT_MISMATCH);
       const inv = startedCount(view, line.inventoryId);
+      ownLine(user, line);
       view.removeLine(line);
       touch(inv);
-      ctx.store.changed();
+      await ctx.store.changed();
       return { success: true, data: { id: line.id } };
     },
   );

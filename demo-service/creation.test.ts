@@ -75,6 +75,11 @@ describe('creating a draft', () => {
     ['an unknown warehouse', { warehouseid: 77 }, 'Агуулах олдсонгүй.'],
     ['an empty name', { name: '   ' }, 'Тооллогын нэр оруулна уу.'],
     [
+      'a name of blank and zero-width characters',
+      { name: '\u3000\u200b \u180e\u2060\ufeff' },
+      'Тооллогын нэр оруулна уу.',
+    ],
+    [
       'a date that does not exist',
       { accountingdate: '2024-02-30 00:00:00.000' },
       'Хүсэлт буруу: «accountingdate» утга буруу байна.',

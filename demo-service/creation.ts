@@ -3,7 +3,7 @@ import type { CompanyView } from './company-view.ts';
 import { authorise, type ServiceContext, scopeOf, type UserScope } from './context.ts';
 import { badField, notFound, ServiceError } from './errors.ts';
 import { inventoryHeader, startedLine } from './forms.ts';
-import { body, id, text } from './schemas.ts';
+import { body, id, text, trimName } from './schemas.ts';
 import { coversAllProducts, joinGroup, touch } from './scope.ts';
 import { DATE_TEXT_PATTERN, formatDateTime, normaliseDateText } from './time.ts';
 import type { FilterMethod, Inventory, Prefill } from './types.ts';
@@ -74,7 +74,7 @@ function readFilter(view: CompanyView, b: CountBody): Pick<Inventory, 'filterMet
 
 /** The count a create or update body describes; without filter members an update keeps its filter. */
 function readCount(view: CompanyView, b: CountBody, existing?: Inventory) {
-  const name = b.name.trim();
+  const name = trimName(b.name);
   if (name === '') throw new ServiceError(400, 'Тооллогын нэр оруулна уу.');
   const warehouse = view.warehouse(b.warehouseid);
   if (!warehouse) throw notFound('Агуулах');
@@ -140,7 +140,7 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext
     async (request) => {
       const { view } = scopeOf(ctx, request);
       const inv = newDraft(view, readCount(view, request.body));
-      ctx.store.changed();
+      await ctx.store.changed();
       return { success: true, data: { id: inv.id } };
     },
   );
@@ -153,7 +153,7 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext
       const inv = draftOf(view, request.body.id ?? 0);
       Object.assign(inv, readCount(view, request.body, inv));
       touch(inv);
-      ctx.store.changed();
+      await ctx.store.changed();
       return { success: true, data: { id: inv.id } };
     },
   );
@@ -165,7 +165,7 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext
       const scope = scopeOf(ctx, request);
       const inv = newDraft(scope.view, readCount(scope.view, request.body));
       const { rows, metadata, isAllProduct } = startDraft(scope, inv);
-      ctx.store.changed();
+      await ctx.store.changed();
       return { success: true, data: { inventory_id: inv.id, rows }, metadata, isAllProduct };
     },
   );
@@ -179,7 +179,7 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext
       if (!inv) throw notFound('Тооллого');
       if (inv.state !== 'draft') throw new ServiceError(409, 'Зөвхөн ноорог тооллогыг эхлүүлэх боломжтой.');
       const { rows, metadata, isAllProduct } = startDraft(scope, inv);
-      ctx.store.changed();
+      await ctx.store.changed();
       return { success: true, data: { rows }, metadata, isAllProduct };
     },
   );

@@ -19,6 +19,7 @@ export class ServiceError extends Error {
 
 export const MESSAGES = {
   notFoundRoute: 'Хүсэлтийн хаяг олдсонгүй.',
+  badUrl: 'Хүсэлтийн хаяг буруу байна.',
   invalidJson: 'Хүсэлтийн бие JSON хэлбэртэй биш байна.',
   emptyJson: 'Хүсэлтийн бие хоосон байна.',
   tooLarge: 'Хүсэлтийн бие хэт том байна.',
@@ -29,6 +30,8 @@ export const MESSAGES = {
   tokenInvalid: 'Нэвтрэх түлхүүр хүчингүй байна. Дахин нэвтэрнэ үү.',
   tokenExpired: 'Нэвтрэх хугацаа дууссан байна. Дахин нэвтэрнэ үү.',
   loginFailed: 'Нэвтрэх нэр эсвэл нууц үг буруу байна.',
+  tooManySignIns: 'Нэвтрэх оролдлого хэт олон байна. Түр хүлээгээд дахин оролдоно уу.',
+  tooDeep: 'Хүсэлтийн бие хэт олон давхар үүртэй байна.',
 } as const;
 
 export function badField(field: string): ServiceError {
@@ -96,4 +99,47 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return sendFailure(reply, status, status >= 500 ? MESSAGES.internal : MESSAGES.invalidJson);
   });
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, MESSAGES.notFoundRoute));
+}
+
+/** Errors the framework meets before any route or hook, such as a URL that does not decode. */
+export function answerFrameworkError(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  sendFailure(reply, 400, MESSAGES.badUrl);
+}
+
+export const MAX_BODY_DEPTH = 64;
+
+/** Whether a JSON text nests objects and arrays deeper than `max`; read before parsing, so a deep body
+ * is refused before it is parsed, recorded or serialised again. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
+/** The JSON body parser with a cap on nesting. */
+export function installJsonBody(app: FastifyInstance, parseEmpty = false): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH))
+      return done(new ServiceError(400, MESSAGES.tooDeep), undefined);
+    if (parseEmpty && text === '') return done(null, undefined);
+    parse(request, text, done);
+  });
 }

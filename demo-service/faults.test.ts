@@ -9,6 +9,8 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(() => h.reset());
 
+type Json = Record<string, unknown>;
+
 const SUMMARY = '/users/stock/inventory/filter';
 const fault = (body: Record<string, unknown>) => h.send('POST', '/__test/fault', body);
 
@@ -81,7 +83,7 @@ describe('recorded requests', () => {
       'accept-encoding': 'gzip, deflate, br',
     });
     await h.app.inject({ method: 'OPTIONS', url: SUMMARY, headers: { origin: 'http://127.0.0.1:5173' } });
-    const { requests } = (await h.send('GET', '/__test/requests')).body as {
+    const { requests } = (await h.send('GET', '/__test/requests?raw=1')).body as {
       requests: Array<Record<string, unknown>>;
     };
     expect(requests).toHaveLength(2);
@@ -100,6 +102,33 @@ describe('recorded requests', () => {
     });
     await h.send('DELETE', '/__test/requests');
     expect(((await h.send('GET', '/__test/requests')).body.requests as unknown[]).length).toBe(0);
+  });
+
+  it('masks passwords and the Authorization value unless a test asks for them raw', async () => {
+    const login = {
+      username: 'demo',
+      password: 'demo123',
+      db_id: '1',
+      erp_host: 'https://altantal.erp.example',
+    };
+    await h.send('POST', '/auth/login', login);
+    await h.get(SUMMARY);
+    const secrets = async (url: string) => {
+      const reply = await h.send('GET', url);
+      const requests = reply.body.requests as Array<{ body: { password?: string } | null; headers: Json }>;
+      return { text: reply.raw.body, seen: requests.map((r) => [r.body?.password, r.headers.authorization]) };
+    };
+    const masked = await secrets('/__test/requests');
+    expect(masked.seen).toEqual([
+      ['***', undefined],
+      [undefined, 'Bearer ***'],
+    ]);
+    expect(masked.text).not.toContain('demo123');
+    expect(masked.text).not.toContain(h.tokens.lot);
+    expect((await secrets('/__test/requests?raw=1')).seen).toEqual([
+      ['demo123', undefined],
+      [undefined, `Bearer ${h.tokens.lot}`],
+    ]);
   });
 
   it('records a request that a fault answered, and a request with a bad body', async () => {

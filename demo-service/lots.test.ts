@@ -61,6 +61,11 @@ describe('lot creation', () => {
 
   it.each([
     ['an empty name', createBody('  ', 1001), 'Цувралын нэрийг оруулна уу.'],
+    [
+      'a name of blank and zero-width characters',
+      createBody('\u200b\u00a0\u200d', 1001),
+      'Цувралын нэрийг оруулна уу.',
+    ],
     ['an unknown product', createBody('X', 999_999), 'Бараа олдсонгүй.'],
     [
       'a date that does not exist',

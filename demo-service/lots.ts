@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authorise, type ServiceContext, scopeOf } from './context.ts';
 import { badField, notFound, ServiceError } from './errors.ts';
-import { body, id, text } from './schemas.ts';
+import { body, id, text, trimName } from './schemas.ts';
 import { DATE_TEXT_PATTERN, formatDateTime, normaliseDateText } from './time.ts';
 
 interface CreateLotBody {
@@ -55,7 +55,7 @@ export function registerLotRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       if (!company.lotTracking) throw new ServiceError(409, 'Энэ компанид цувралын дугаараар бүртгэдэггүй.');
       const product = view.productById.get(b.productid);
       if (!product) throw notFound('Бараа');
-      const name = b.name.trim();
+      const name = trimName(b.name);
       if (name === '') throw new ServiceError(400, 'Цувралын нэрийг оруулна уу.');
       if (view.lotsOf(product.id).some((lot) => lot.name === name)) {
         throw new ServiceError(409, 'Энэ бараанд ийм нэртэй цувралын дугаар бүртгэлтэй байна.');
@@ -75,7 +75,7 @@ export function registerLotRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         alertDate: dates[2],
       };
       view.addLot(lot);
-      ctx.store.changed();
+      await ctx.store.changed();
       // A new lot has nothing on the books yet.
       return { success: true, data: lot.id, residual: 0 };
     },

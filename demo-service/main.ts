@@ -13,14 +13,21 @@ if (settings.help) {
   process.exit(0);
 }
 
+/** A start that cannot go on ends with one line that says why, never a stack trace. */
+function cannotStart(err: unknown): never {
+  const reason = err instanceof Error ? err.message : String(err);
+  process.stderr.write(`demo service: cannot start: ${reason.split('\n')[0]}\n`);
+  process.exit(1);
+}
+
 const app = await buildDemoService({
   secret: settings.secret,
   testHooks: settings.testHooks,
   dataFile: settings.dataFile,
   appOrigins: settings.appOrigins,
   demoPassword: settings.demoPassword,
-});
-const address = await app.listen({ port: settings.port, host: settings.host });
+}).catch(cannotStart);
+const address = await app.listen({ port: settings.port, host: settings.host }).catch(cannotStart);
 
 process.stdout.write(`Demo inventory service listening at ${address}\n`);
 if (settings.testHooks) process.stdout.write('Test hooks are on: /__test/*\n');

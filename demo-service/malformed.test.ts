@@ -152,6 +152,7 @@ const CASES: Case[] = [
     '/users/search/inventory/product?inventory_id=49&query=&offset=-1&limit=20',
   ],
   ['unknown route', 'GET', '/users/nothing/here'],
+  ['a malformed URL', 'GET', '/users/%zz'],
   ['known route, other verb', 'DELETE', '/users/stock/inventory/filter', {}],
 ];
 
@@ -187,6 +188,35 @@ describe('malformed requests', () => {
       payload,
     });
     expect(reply.json()).toEqual({ success: false, message });
+  });
+
+  it('takes a body nested 64 levels deep, and refuses a deeper one before it is recorded', async () => {
+    const nested = (depth: number) =>
+      `{"id": ${SHARED}, "pad": ${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    const post = (payload: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/users/inventory/lines',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${h.tokens.lot}` },
+        payload,
+      });
+    await h.send('DELETE', '/__test/requests');
+    expect((await post(nested(64))).json().success).toBe(true);
+    for (const depth of [65, 10_000]) {
+      const reply = await post(nested(depth));
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        success: false,
+        message: 'Хүсэлтийн бие хэт олон давхар үүртэй байна.',
+      });
+    }
+    const log = await h.send('GET', '/__test/requests');
+    expect(log.status).toBe(200);
+    expect((log.body.requests as Array<{ body: unknown }>).map((r) => r.body === null)).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('refuses a body over the size limit', async () => {

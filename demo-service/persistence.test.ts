@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -56,13 +56,97 @@ describe('data file', () => {
     expect(await readdir(dir)).toEqual(['demo.json']);
   });
 
-  it.each(['{"something": "else"}', 'not json'])(
-    'refuses to start on a file holding %s and leaves it alone',
-    async (text) => {
-      const file = join(dir, 'other.json');
-      await writeFile(file, text);
-      expect(() => new Store(file)).toThrow(/does not hold demo service data/);
-      expect(await readFile(file, 'utf8')).toBe(text);
-    },
-  );
+  it('has a save in the file by the time its success reply arrives', async () => {
+    const file = join(dir, 'demo.json');
+    const h = await Harness.start({ dataFile: file, secret: 's' });
+    try {
+      const [line] = await h.lines(49);
+      const reply = await h.post('/users/inventory/product/database', {
+        inventoryValue: [
+          {
+            id: line.id,
+            name: 'x',
+            group_id: line.group_id,
+            product_id: line.product_id,
+            changed_qty: 31.5,
+            product_qty: line.product_qty,
+            inventory_id: 49,
+            location_id: 0,
+            prod_lot_id: line.prod_lot_id,
+          },
+        ],
+      });
+      expect(reply.body.success).toBe(true);
+      const onDisk = JSON.parse(await readFile(file, 'utf8')) as {
+        companies: { lot: { lines: Array<{ id: number; countedQty: number }> } };
+      };
+      expect(onDisk.companies.lot.lines.find((l) => l.id === line.id)?.countedQty).toBe(31.5);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('removes temporary files an interrupted write left behind', async () => {
+    const file = join(dir, 'demo.json');
+    await (await Harness.start({ dataFile: file, secret: 's' })).close();
+    const saved = await readFile(file, 'utf8');
+    await writeFile(join(dir, '.demo.json.4242.1700000000000.tmp'), saved.slice(0, 1000));
+    await writeFile(join(dir, 'notes.txt'), 'kept');
+    await (await Harness.start({ dataFile: file, secret: 's' })).close();
+    expect((await readdir(dir)).sort()).toEqual(['demo.json', 'notes.txt']);
+    expect(await readFile(file, 'utf8')).toBe(saved);
+  });
+
+  it.each([
+    '{"something": "else"}',
+    'not json',
+    '{"version": 1, "companies": {"lot": {"inventories": []}, "plain": {"inventories": []}}}',
+  ])('refuses to start on a file holding %s and leaves it alone', async (text) => {
+    const file = join(dir, 'other.json');
+    await writeFile(file, text);
+    expect(() => new Store(file)).toThrow(/does not hold demo service data/);
+    expect(await readFile(file, 'utf8')).toBe(text);
+  });
+});
+
+describe('token secret', () => {
+  const LOGIN = {
+    username: 'demo',
+    password: 'demo123',
+    db_id: '1',
+    erp_host: 'https://altantal.erp.example',
+  };
+
+  async function signedIn(h: Harness): Promise<string> {
+    return String((await h.send('POST', '/auth/login', LOGIN)).body.token);
+  }
+
+  it('is made once beside the data file, readable by its owner only, so sessions outlive a restart', async () => {
+    const file = join(dir, 'demo.json');
+    const first = await Harness.start({ dataFile: file });
+    const token = await signedIn(first);
+    await first.close();
+    expect(((await stat(`${file}.secret`)).mode & 0o777).toString(8)).toBe('600');
+    const second = await Harness.start({ dataFile: file });
+    try {
+      expect((await second.get('/users/stock/inventory/filter', token)).body.success).toBe(true);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('is new at every start without a data file', async () => {
+    const first = await Harness.start();
+    const token = await signedIn(first);
+    await first.close();
+    const second = await Harness.start();
+    try {
+      expect((await second.get('/users/stock/inventory/filter', token)).body).toEqual({
+        success: false,
+        message: 'Нэвтрэх түлхүүр хүчингүй байна. Дахин нэвтэрнэ үү.',
+      });
+    } finally {
+      await second.close();
+    }
+  });
 });

@@ -73,7 +73,7 @@ export function registerRegistryRoutes(app: FastifyInstance, ctx: ServiceContext
       if (!inv) throw notFound('Тооллого');
       if (inv.state !== 'draft') throw new ServiceError(409, 'Зөвхөн ноорог тооллогыг устгах боломжтой.');
       view.removeInventory(inv.id);
-      ctx.store.changed();
+      await ctx.store.changed();
       return { success: true, data: { id: inv.id } };
     },
   );

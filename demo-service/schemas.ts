@@ -36,3 +36,11 @@ export function readPage(q: { offset: string; limit: string }): { offset: number
 export function matches(haystack: string | null | undefined, needle: string): boolean {
   return needle === '' || (haystack ?? '').toLocaleLowerCase('mn').includes(needle);
 }
+
+// Zero-width and other format characters are as invisible as white space, so neither makes a name.
+const BLANK_ENDS = /^[\p{White_Space}\p{Cf}]+|[\p{White_Space}\p{Cf}]+$/gu;
+
+/** A name without the blank characters at its ends; '' for a name made only of them. */
+export function trimName(name: string): string {
+  return name.replace(BLANK_ENDS, '');
+}

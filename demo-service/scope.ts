@@ -27,16 +27,17 @@ export function scopeProducts(view: CompanyView, inv: Inventory): Product[] | nu
   }
 }
 
-export function makeLine(
-  view: CompanyView,
+/** A line before it has its id. */
+export type NewLine = Omit<Line, 'id'>;
+
+function newLine(
   inv: Inventory,
   groupId: string,
   productId: number,
   lotId: number | null,
   expectedQty: number,
-): Line {
+): NewLine {
   return {
-    id: view.nextId('line'),
     inventoryId: inv.id,
     groupId,
     productId,
@@ -46,12 +47,24 @@ export function makeLine(
   };
 }
 
-/** The lines a counting group starts with: one per product and lot in stock at the count's location;
- * products chosen by name get a line even when none is in stock. */
-export function buildGroupLines(view: CompanyView, inv: Inventory, groupId: string): Line[] {
+export function makeLine(
+  view: CompanyView,
+  inv: Inventory,
+  groupId: string,
+  productId: number,
+  lotId: number | null,
+  expectedQty: number,
+): Line {
+  return { id: view.nextId('line'), ...newLine(inv, groupId, productId, lotId, expectedQty) };
+}
+
+/** The lines a counting group starts with, without ids, so they can be looked at before anything is
+ * stored: one per product and lot in stock at the count's location; products chosen by name get a line
+ * even when none is in stock. */
+export function plannedGroupLines(view: CompanyView, inv: Inventory, groupId: string): NewLine[] {
   const products = scopeProducts(view, inv);
   if (products === null) return [];
-  const lines: Line[] = [];
+  const lines: NewLine[] = [];
   for (const product of products) {
     const byLot = new Map<number | null, number>();
     for (const q of view.quants(inv.locationId, product.id)) {
@@ -60,13 +73,16 @@ export function buildGroupLines(view: CompanyView, inv: Inventory, groupId: stri
     let made = false;
     for (const [lotId, qty] of byLot) {
       if (qty <= 0) continue;
-      lines.push(makeLine(view, inv, groupId, product.id, lotId, qty));
+      lines.push(newLine(inv, groupId, product.id, lotId, qty));
       made = true;
     }
-    if (!made && inv.filterMethod === 'product')
-      lines.push(makeLine(view, inv, groupId, product.id, null, 0));
+    if (!made && inv.filterMethod === 'product') lines.push(newLine(inv, groupId, product.id, null, 0));
   }
   return lines;
+}
+
+export function buildGroupLines(view: CompanyView, inv: Inventory, groupId: string): Line[] {
+  return plannedGroupLines(view, inv, groupId).map((line) => ({ id: view.nextId('line'), ...line }));
 }
 
 /** Whether a product belongs to what a count covers. */

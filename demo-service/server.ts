@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
@@ -7,17 +6,21 @@ import { installCors } from './cors.ts';
 import { registerCountingRoutes } from './counting.ts';
 import { registerCreationRoutes } from './creation.ts';
 import { buildPasswordTable, DEFAULT_DEMO_PASSWORD } from './credentials.ts';
-import { installErrorHandlers } from './errors.ts';
+import { answerFrameworkError, installErrorHandlers, installJsonBody } from './errors.ts';
 import { registerLotRoutes } from './lots.ts';
 import { registerProductRoutes } from './products.ts';
+import { RecentAdds } from './recent-adds.ts';
 import { registerRegistryRoutes } from './registry.ts';
-import { Store } from './store.ts';
+import { keptSecret, randomSecret } from './secret.ts';
+import { DEFAULT_SIGN_IN_LIMIT, DEFAULT_SIGN_IN_WINDOW_MS, SignInLimit } from './sign-in-limit.ts';
+import { DataFileError, Store } from './store.ts';
 import { registerSummaryRoutes } from './summary.ts';
 import { installTestHooks } from './test-hooks.ts';
 import { TokenService } from './tokens.ts';
 
 export interface DemoServiceOptions {
-  /** Signing secret of the tokens; a random one per start when absent. */
+  /** Signing secret of the tokens. When absent: with a data file, the one kept beside it (made on the
+   * first start); without one, a random one per start. */
   secret?: string;
   /** Adds the /__test/* routes: reset, recorded requests, fault switches, big counts, tokens. */
   testHooks?: boolean;
@@ -29,6 +32,10 @@ export interface DemoServiceOptions {
   demoPassword?: string;
   /** Lifetime of a signed token; default 12 hours. */
   tokenTtlSeconds?: number;
+  /** Failed sign-ins of one user name and company within the window after which it is refused; default 10. */
+  signInLimit?: number;
+  /** The window of `signInLimit`; default 5 minutes. */
+  signInWindowMs?: number;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
@@ -39,13 +46,21 @@ const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 /** The demo inventory service, ready to listen. */
 export async function buildDemoService(options: DemoServiceOptions = {}): Promise<FastifyInstance> {
   const store = new Store(options.dataFile);
+  if (store.isNew) {
+    await store.changed().catch((err: NodeJS.ErrnoException) => {
+      throw new DataFileError(`${options.dataFile} cannot be written: ${err.code ?? err.message}`);
+    });
+  }
+  const secret = options.secret ?? (options.dataFile ? await keptSecret(options.dataFile) : randomSecret());
   const ctx: ServiceContext = {
     store,
-    tokens: new TokenService(
-      options.secret ?? randomBytes(32).toString('hex'),
-      options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
-    ),
+    tokens: new TokenService(secret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     passwords: await buildPasswordTable(options.demoPassword ?? DEFAULT_DEMO_PASSWORD),
+    signIns: new SignInLimit(
+      options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT,
+      options.signInWindowMs ?? DEFAULT_SIGN_IN_WINDOW_MS,
+    ),
+    recentAdds: new RecentAdds(),
   };
   const app = Fastify({
     // Requests carry passwords and tokens, so nothing about them is logged.
@@ -54,8 +69,10 @@ export async function buildDemoService(options: DemoServiceOptions = {}): Promis
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
+    frameworkErrors: answerFrameworkError,
   });
   installErrorHandlers(app);
+  installJsonBody(app);
   installCors(app, options.appOrigins);
   if (options.testHooks) installTestHooks(app, ctx);
   registerAuthRoutes(app, ctx);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createBigCount } from './big-count.ts';
 import type { ServiceContext } from './context.ts';
 import { findUser } from './credentials.ts';
-import { MESSAGES, notFound, ServiceError } from './errors.ts';
+import { installJsonBody, notFound } from './errors.ts';
 import { type Fault, FaultSwitches } from './faults.ts';
 import { body, text } from './schemas.ts';
 import type { CompanyKey } from './types.ts';
@@ -16,6 +16,26 @@ export interface RecordedRequest {
 }
 
 const TEST_PREFIX = '/__test/';
+const MASK = '***';
+
+function maskPasswords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskPasswords);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [key, key === 'password' ? MASK : maskPasswords(member)]),
+  );
+}
+
+function masked(entry: RecordedRequest): RecordedRequest {
+  const { authorization } = entry.headers;
+  const headers = { ...entry.headers };
+  if (typeof authorization === 'string') {
+    // The scheme stays, so a test can still see that a bearer token was sent.
+    const scheme = /^(\S+)\s/.exec(authorization.trim());
+    headers.authorization = scheme ? `${scheme[1]} ${MASK}` : MASK;
+  } else if (authorization !== undefined) headers.authorization = MASK;
+  return { ...entry, headers, body: maskPasswords(entry.body) };
+}
 
 /** The requests the service received, in arrival order, for tests to check what reached it. */
 class RequestLog {
@@ -71,23 +91,21 @@ function registerTestRoutes(
   log: RequestLog,
   faults: FaultSwitches,
 ): void {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    try {
-      done(null, text === '' ? undefined : JSON.parse(String(text)));
-    } catch {
-      done(new ServiceError(400, MESSAGES.invalidJson), undefined);
-    }
-  });
+  installJsonBody(app, true);
 
   app.post('/__test/reset', async () => {
-    ctx.store.reset();
+    await ctx.store.reset();
+    ctx.signIns.clear();
+    ctx.recentAdds.clear();
     log.clear();
     faults.clear();
     return { success: true };
   });
 
-  app.get('/__test/requests', async () => ({ requests: log.entries }));
+  // Passwords and tokens are masked unless a test asks for them with ?raw=1.
+  app.get<{ Querystring: { raw?: string } }>('/__test/requests', async (request) => ({
+    requests: request.query.raw === '1' ? log.entries : log.entries.map(masked),
+  }));
 
   app.delete('/__test/requests', async () => {
     log.clear();
@@ -143,7 +161,7 @@ function registerTestRoutes(
       const user = findUser(company, 'demo');
       if (!user) throw notFound('Хэрэглэгч');
       const inv = createBigCount(ctx.store.view(company), request.body.lines, user.groupId);
-      ctx.store.changed();
+      await ctx.store.changed();
       return { success: true, id: inv.id };
     },
   );
