@@ -39,8 +39,11 @@ export class DemoService {
     return this._call('POST', '/__test/reset', {});
   }
 
+  /** What reached the service, passwords and tokens included (the log masks them unless asked). */
   async requests(filter?: { path?: string; method?: string }): Promise<ReceivedRequest[]> {
-    const { requests } = (await this._call('GET', '/__test/requests')) as { requests: ReceivedRequest[] };
+    const { requests } = (await this._call('GET', '/__test/requests?raw=1')) as {
+      requests: ReceivedRequest[];
+    };
     return requests.filter(
       (r) => (!filter?.path || r.path === filter.path) && (!filter?.method || r.method === filter.method),
     );
