@@ -17,7 +17,8 @@ Options:
 
 Environment:
   DEMO_PASSWORD    password of every demo user (default ${DEFAULT_DEMO_PASSWORD})
-  DEMO_SECRET      token signing secret (default: a random one per start)
+  DEMO_SECRET      token signing secret (default: with --data FILE the one kept in FILE.secret,
+                   otherwise a random one per start)
   DEMO_APP_ORIGIN  comma-separated origins allowed by CORS (default: any loopback origin)
   DEMO_PORT        port, when --port is not given`;
 
