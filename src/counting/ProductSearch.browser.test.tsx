@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { RouteGenerator } from '@/app/RouteGenerator';
-import { FakeService } from '@/test/fake-service';
+import { FakeService, type ReceivedRequest } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
 
 const SEARCH = '/users/search/inventory/product';
@@ -40,7 +40,7 @@ function openSearch(service: FakeService, query = '') {
 describe('the product search page', () => {
   it('suggests what is not counted yet, searches as the worker types, and a tap hands back the pick', async () => {
     const service = new FakeService();
-    service.on('GET', SEARCH, (request) => {
+    service.on('GET', SEARCH, (request: ReceivedRequest) => {
       const query = request.query.find(([key]) => key === 'query')?.[1] ?? '';
       const all = [product('P1', 'Сүү 1л'), product('P2', 'Сүү 2л'), product('P3', 'Талх')];
       return { success: true, data: { rows: all.filter((row) => row.name.includes(query)) } };

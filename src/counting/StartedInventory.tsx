@@ -9,6 +9,7 @@ import { useWideScreen } from '@/ui/use-wide-screen';
 import { InventoryTable } from './InventoryTable';
 import { StartedInventoryState } from './started-inventory-state';
 import { countingTexts } from './texts';
+import { useKeyBurst } from './use-key-burst';
 
 let wakeLock: ScreenWakeLock | undefined;
 
@@ -41,6 +42,7 @@ export function StartedInventory(props: { arguments: JsonRecord }) {
     void state.confirm();
     return false;
   });
+  useKeyBurst((code) => state.searchScannedCode(code));
   useLeaveQuestion(!state.done);
   useScreenAwake();
   const args = state.args;

@@ -140,7 +140,13 @@ export class StartedInventoryState extends ScreenState {
   async scanIntoSearch(): Promise<void> {
     const code = await this.page.navigator.push('/barcode-scan', undefined);
     if (this.disposed) return;
-    this.table.setSearchText(typeof code === 'string' ? code : '');
+    this.searchScannedCode(typeof code === 'string' ? code : '');
+  }
+
+  /** A code read into the search field filters as typed text would; one that matches no line is heard. */
+  searchScannedCode(code: string): void {
+    this.table.setSearchText(code);
+    if (code !== '' && this.table.notFound) this.page.app.platform.scanFeedback.noMatch();
   }
 
   /** The add field: the product search without a first query. */

@@ -21,6 +21,7 @@ export function useKeyBurst(onCode: (code: string) => void): void {
       if (code === undefined) return;
       // The Enter that ends a burst must not also press the control that happens to have the focus.
       event.preventDefault();
+      page.app.platform.scanFeedback.read();
       latest.current(code);
     };
     document.addEventListener('keydown', listener, true);
