@@ -8,6 +8,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { ionicSplit } from './scripts/ionic-split.ts';
 import { checkServiceOrigin } from './scripts/service-origin.ts';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every component
@@ -126,6 +127,7 @@ export default defineConfig({
   plugins: [
     fontSubsets(),
     serviceOrigin(),
+    ionicSplit(),
     react(),
     VitePWA({
       registerType: 'prompt',

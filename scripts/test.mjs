@@ -111,6 +111,7 @@ for (const project of ['unit', 'browser']) {
   );
 }
 step('build for end-to-end tests', 'npm', ['run', '--silent', 'build:e2e']);
+step('initial JS size', process.execPath, ['scripts/check-size.mjs', 'dist-e2e']);
 const e2eFile = join(reports, 'e2e.json');
 step(
   'end-to-end tests',

@@ -5,30 +5,35 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { menu, search } from 'ionicons/icons';
-import { type RefObject, useEffect, useRef, useState } from 'react';
-import { useApp } from '@/app/app-services';
-import { usePage } from '@/app/page-context';
+import { type RefObject, useEffect, useId, useRef } from 'react';
+import { usePage, usePageState } from '@/app/page-context';
 import { DrawerPage } from '@/shell/AppDrawer';
 import { texts as shellTexts } from '@/shell/texts';
 import { useNotifier } from '@/ui/use-notifier';
 import type { InventoryListConfig } from './inventory-list-config';
 import { InventoryListState } from './inventory-list-state';
-import { IonRefresher, IonRefresherContent } from './ionic-components';
 import { RegistryListBody } from './RegistryListBody';
 import { ColumnHeader } from './RegistryRows';
 import { RegistryTabs } from './RegistryTabs';
 import { searchHint } from './registry-tabs';
-import { registryViews } from './registry-views';
 import { listTexts } from './texts';
 import './InventoryList.css';
 
-/** Asks for the next page while the rows do not yet fill the list: a short list has nothing to scroll. */
+/**
+ * Asks for the next page while the rows do not yet fill the list: a short list has nothing to scroll. A
+ * covered page asks for nothing; it checks again once it is on top.
+ */
 function useFillTheList(state: InventoryListState, content: RefObject<HTMLIonContentElement | null>) {
+  const page = usePage();
+  const onTop = useNotifier(page.app.navigator, (navigator) => navigator.top?.id === page.id);
   useEffect(() => {
+    if (!onTop) return;
     let frame = 0;
     const check = () => {
       cancelAnimationFrame(frame);
@@ -36,47 +41,31 @@ function useFillTheList(state: InventoryListState, content: RefObject<HTMLIonCon
       frame = requestAnimationFrame(() => {
         if (state.paging.status !== 'ongoing') return;
         void content.current?.getScrollElement().then((scroller) => {
-          if (scroller.clientHeight === 0) return;
           if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 120)
             state.paging.fetchNext();
         });
       });
     };
     const stop = state.paging.addListener(check);
+    check();
     return () => {
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [state, content]);
+  }, [state, content, onTop]);
 }
 
 /** The registry: every count, page by page, one tab per state, searchable by name. */
 export function InventoryList({ config }: { config: InventoryListConfig }) {
-  const { client, navigator, overlays, fullScreenLoader, inventoryInfo } = useApp();
-  const page = usePage();
-  const [state] = useState(
-    () =>
-      new InventoryListState(
-        {
-          client,
-          navigator,
-          overlays,
-          messenger: page.messenger,
-          loader: fullScreenLoader.forPage(page.id),
-          summary: inventoryInfo,
-          views: registryViews,
-          pageId: page.id,
-        },
-        config,
-      ),
-  );
+  // The home shell builds this page anew each time it shows it: one state per mount of the view.
+  const key = `registry-${useId()}`;
+  const state = usePageState((page) => new InventoryListState(page, config), key);
   useNotifier(state);
   const content = useRef<HTMLIonContentElement>(null);
   useFillTheList(state, content);
 
   useEffect(() => {
     state.open();
-    return () => state.dispose();
   }, [state]);
 
   const tab = state.selectedTab;
@@ -107,7 +96,7 @@ export function InventoryList({ config }: { config: InventoryListConfig }) {
                 key={tab}
                 aria-label={hint}
                 placeholder={hint}
-                value={state.searchTerm}
+                value={state.searchText}
                 enterkeyhint="search"
                 onIonInput={(event) => state.setSearchText(String(event.detail.value ?? ''))}
               >
@@ -138,6 +127,7 @@ export function InventoryList({ config }: { config: InventoryListConfig }) {
             <div className="registry-list">
               <RegistryListBody
                 paging={state.paging}
+                unreachable={state.unreachable}
                 tab={tab}
                 searching={state.searchTerm !== ''}
                 onTap={(row) => void state.tapRow(row)}

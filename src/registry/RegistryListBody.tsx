@@ -1,8 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInfiniteScroll, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import type { PageKeyController } from '@/ui/page-key-controller';
 import { useNotifier } from '@/ui/use-notifier';
-import { IonInfiniteScroll } from './ionic-components';
 import { RegistryRowView } from './RegistryRows';
 import type { RegistryRow } from './registry-row';
 import { listTexts } from './texts';
