@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { JsonRecord } from '@/service/readers';
+import { FakeService } from '@/test/fake-service';
+import { renderApp, type TestApp } from '@/test/render-app';
+import { StartedInventory } from './StartedInventory';
+
+const LOTS = '/users/get/ser/product';
+const CREATE = '/users/inventory/ser/create';
+
+const lotToken = `h.${btoa(JSON.stringify({ check_lot_id: true }))}.s`;
+
+const line: JsonRecord = {
+  id: 100,
+  product_id: 17,
+  group_id: 'G1',
+  changed_qty: 0,
+  product_qty: 3,
+  prod_lot_id: null,
+  prod_lot_name: null,
+  product_product: { name: 'Сүү 1л', barcode: '865', default_code: 'C-1' },
+};
+
+let app: TestApp | undefined;
+afterEach(() => app?.unmount());
+
+async function openLotDialog(lots: unknown[]) {
+  const service = new FakeService()
+    .on('GET', '/users/get/all/qty', { success: true, total_qty: 0 })
+    .on('POST', LOTS, { success: true, data: lots });
+  const argument = {
+    name: 'Тооллого',
+    warehouse: 'Төв',
+    location: 'Тавиур',
+    filter: 'x',
+    inventory_id: 31,
+    location_id: 9,
+    table_data: [line],
+  };
+  app = renderApp({
+    service,
+    stored: { jwt: lotToken },
+    initialRoute: '/c',
+    build: (name) => (name === '/c' ? <StartedInventory arguments={argument} /> : null),
+  });
+  app.services.settings.setUserData(lotToken);
+  await userEvent.click(page.getByRole('button', { name: /^Сүү 1л/ }));
+  await userEvent.click(page.getByRole('button', { name: 'Цувралын дугаар засах' }));
+  await expect.element(page.getByRole('heading', { name: 'Цувралын дугаар үүсгэх' })).toBeVisible();
+  return { service };
+}
+
+const quantity = () => page.getByRole('textbox', { name: 'Тоолсон тоо: Сүү 1л', exact: true });
+
+describe('the lot dialog', () => {
+  it('lists the lots as name (write date) and choosing one makes its residual expected and counted', async () => {
+    const { service } = await openLotDialog([
+      { id: 5, name: 'A-1', write_date: '2024-01-02 10:00:00', residual: 7 },
+      { id: 6, name: 'B-2', write_date: '2024-02-03 11:00:00', residual: 2 },
+    ]);
+    expect(service.to(LOTS)[0].body).toEqual({ product_id: 17, location_id: 9 });
+    const choose = page.getByRole('button', { name: 'Сонгох', exact: true }).last();
+    await expect.element(choose).toBeDisabled();
+    const select = page.getByRole('combobox', { name: 'Цувралын дугаар сонгоно уу' });
+    expect([...(select.element() as HTMLSelectElement).options].map((o) => [o.text, o.disabled])).toEqual([
+      ['Хоосон', true],
+      ['A-1 (2024-01-02 10:00:00)', false],
+      ['B-2 (2024-02-03 11:00:00)', false],
+    ]);
+    await userEvent.selectOptions(select, '5');
+    await userEvent.click(choose);
+    await expect
+      .element(page.getByRole('heading', { name: 'Цувралын дугаар үүсгэх' }))
+      .not.toBeInTheDocument();
+    await expect.element(quantity()).toHaveValue('7.0');
+    await expect.element(page.getByText('A-1', { exact: true })).toBeVisible();
+  });
+
+  it('without lots explains it and offers no choose button; a tap outside does not close it', async () => {
+    await openLotDialog([]);
+    await expect
+      .element(
+        page.getByText(
+          'Сүү 1л бараанд үүсгэгдсэн цувралын дугаар байхгүй байна. Үүсгэх хэсэгт шинээр нэмнэ үү.',
+        ),
+      )
+      .toBeVisible();
+    expect(page.getByRole('button', { name: 'Сонгох', exact: true }).elements()).toHaveLength(0);
+    const backdrop = document
+      .querySelector('ion-modal')
+      ?.shadowRoot?.querySelector('ion-backdrop') as HTMLElement;
+    backdrop.click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.element(page.getByRole('heading', { name: 'Цувралын дугаар үүсгэх' })).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Цуцлах' }));
+    await expect
+      .element(page.getByRole('heading', { name: 'Цувралын дугаар үүсгэх' }))
+      .not.toBeInTheDocument();
+  });
+
+  it('creates a lot from the create tab, and the tab and name are there at the next opening', async () => {
+    const { service } = await openLotDialog([]);
+    service.on('POST', CREATE, { success: true, data: 44, residual: 1.5 });
+    // The segment's inner button never counts as stable for the test driver here; a worker's tap works.
+    await userEvent.click(page.getByRole('tab', { name: 'Үүсгэх' }), { force: true });
+    await expect.element(page.getByRole('tab', { name: 'Үүсгэх' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.fill(page.getByLabelText('Цувралын нэр'), 'L-2031');
+    const today = new Date();
+    const shown = `${today.getFullYear()} / ${today.getMonth() + 1} / ${today.getDate()}`;
+    await expect.element(page.getByRole('button', { name: `Дуусах огноо : ${shown}` })).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Үүсгэх', exact: true }));
+    await expect.element(page.getByText('Цувралын дугаар амжилттай үүсгэлээ.')).toBeVisible();
+    await expect.element(quantity()).toHaveValue('1.500');
+    const body = service.to(CREATE)[0].body as JsonRecord;
+    expect(Object.keys(body)).toEqual(['name', 'productid', 'removaldate', 'lifedate', 'alertdate']);
+    expect([body.name, body.productid]).toEqual(['L-2031', 17]);
+
+    await userEvent.click(page.getByRole('button', { name: 'Цувралын дугаар засах' }));
+    await expect.element(page.getByLabelText('Цувралын нэр')).toHaveValue('L-2031');
+  });
+});

@@ -1,0 +1,228 @@
+import { IonButton, IonDatetime, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { add, handLeftOutline } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import type { Dialogs } from '@/app/page-services';
+import { useNotifier } from '@/ui/use-notifier';
+import { type LineLot, type LotDialogState, type LotLine, lotDateShown } from './lots';
+import { lotTexts } from './texts';
+import './LotDialog.css';
+
+type DateKey = 'lotEndDate' | 'lotAlertDate' | 'lotRemovalDate';
+
+const DATE_ROWS: { key: DateKey; label: string }[] = [
+  { key: 'lotEndDate', label: lotTexts.endDate },
+  { key: 'lotAlertDate', label: lotTexts.alertDate },
+  { key: 'lotRemovalDate', label: lotTexts.removalDate },
+];
+
+// The wheel popup: 216 high, plus its frame.
+const WHEEL_HEIGHT = 216 + 6;
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function isoDay(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function yearsFrom(today: Date, years: number): string {
+  return isoDay(new Date(today.getFullYear() + years, today.getMonth(), today.getDate()));
+}
+
+/** The picked day, keeping the time of day the date had. */
+function withDay(date: Date, value: unknown): Date | undefined {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  if (!match) return undefined;
+  const next = new Date(date);
+  next.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return next;
+}
+
+function LotDateWheel({ lots, dateKey }: { lots: LotDialogState; dateKey: DateKey }) {
+  const date = useNotifier(lots, (l) => l[dateKey]);
+  const [today] = useState(() => new Date());
+  return (
+    <div className="lot-date-popup">
+      <IonDatetime
+        presentation="date"
+        preferWheel
+        // A locale whose dates read year first gives the wheels in year, month, day order.
+        locale="en-CA"
+        // Expiry dates usually lie years ahead: the wheels reach far both ways.
+        min={yearsFrom(today, -100)}
+        max={yearsFrom(today, 30)}
+        value={isoDay(date)}
+        onIonChange={(event) => {
+          const picked = withDay(lots[dateKey], event.detail.value);
+          if (picked) lots.update({ [dateKey]: picked });
+        }}
+      />
+    </div>
+  );
+}
+
+function ChooseTab({ lots, line }: { lots: LotDialogState; line: LotLine }) {
+  const id = useId();
+  const { choices, value } = useNotifier(
+    lots,
+    (l) => ({ choices: l.choices, value: l.dropdownValue }),
+    (a, b) => a.choices === b.choices && a.value === b.value,
+  );
+  if (lots.hasNoLots) {
+    return (
+      <p className="lot-dialog-none">
+        {line.product.name}
+        {lotTexts.noLotsAfter}
+      </p>
+    );
+  }
+  const known = choices.some((choice) => choice.id === value);
+  return (
+    <div className="lot-dialog-choose">
+      <label className="lot-dialog-label" htmlFor={id}>
+        {lotTexts.chooseHint}
+      </label>
+      <select
+        id={id}
+        className="lot-dialog-select"
+        value={known && value !== null ? value : ''}
+        onChange={(event) => lots.select(event.target.value)}
+      >
+        {!known && <option value="" disabled hidden />}
+        {choices.map((choice, index) =>
+          index === 0 ? (
+            <option key={choice.id} value={choice.id} disabled className="lot-dialog-placeholder">
+              {choice.name}
+            </option>
+          ) : (
+            <option key={choice.id} value={choice.id}>
+              {`${choice.name} (${choice.write_date})`}
+            </option>
+          ),
+        )}
+      </select>
+    </div>
+  );
+}
+
+function CreateTab({ lots, dialogs }: { lots: LotDialogState; dialogs: Dialogs }) {
+  const id = useId();
+  const { name, dates } = useNotifier(
+    lots,
+    (l) => ({ name: l.lotName, dates: DATE_ROWS.map((row) => lotDateShown(l[row.key])) }),
+    (a, b) => a.name === b.name && a.dates.join() === b.dates.join(),
+  );
+  return (
+    <div className="lot-dialog-create">
+      <label className="lot-dialog-label" htmlFor={id}>
+        {lotTexts.nameLabel}
+      </label>
+      <input
+        id={id}
+        className="lot-dialog-input"
+        value={name}
+        placeholder={lotTexts.nameHint}
+        onChange={(event) => lots.update({ lotName: event.target.value })}
+      />
+      {DATE_ROWS.map((row, index) => (
+        <div key={row.key} className="lot-dialog-date-row">
+          <span>{row.label}</span>
+          <IonButton
+            fill="clear"
+            className="lot-dialog-date"
+            aria-label={`${row.label} ${dates[index]}`}
+            onClick={() =>
+              void dialogs.sheet<void>({
+                kind: 'sheet',
+                label: row.label,
+                height: Math.min(1, WHEEL_HEIGHT / window.innerHeight),
+                dismissible: true,
+                render: () => <LotDateWheel lots={lots} dateKey={row.key} />,
+              })
+            }
+          >
+            {dates[index]}
+          </IonButton>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface LotDialogProps {
+  lots: LotDialogState;
+  line: LotLine;
+  /** The counting page's dialogs: an overlay's content is not inside its page. */
+  dialogs: Dialogs;
+  onChosen(lot: LineLot): void;
+  onCreated(lot: LineLot): void;
+  onClose(): void;
+}
+
+/** Choosing one of the product's lots at the location, or creating a new one. */
+export function LotDialog({ lots, line, dialogs, onChosen, onCreated, onClose }: LotDialogProps) {
+  const { tab, canChoose, onlyPlaceholder } = useNotifier(
+    lots,
+    (l) => ({ tab: l.tabIndex, canChoose: l.canChoose, onlyPlaceholder: l.records.length <= 1 }),
+    (a, b) => a.tab === b.tab && a.canChoose === b.canChoose && a.onlyPlaceholder === b.onlyPlaceholder,
+  );
+  const [creating, setCreating] = useState(false);
+
+  const create = async () => {
+    setCreating(true);
+    const outcome = await lots.create(line);
+    setCreating(false);
+    if (typeof outcome === 'object') onCreated(outcome.lot);
+    else if (outcome === 'refused') onClose();
+  };
+
+  return (
+    <div className="lot-dialog">
+      <h2 className="lot-dialog-title">{lotTexts.title}</h2>
+      <p className="lot-dialog-product">{line.product.name}</p>
+      <IonSegment
+        value={String(tab)}
+        onIonChange={(event) => lots.update({ tabIndex: event.detail.value === '1' ? 1 : 0 })}
+      >
+        <IonSegmentButton value="0" layout="icon-start">
+          <IonIcon icon={handLeftOutline} aria-hidden="true" />
+          <IonLabel>{lotTexts.chooseTab}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="1" layout="icon-start">
+          <IonIcon icon={add} aria-hidden="true" />
+          <IonLabel>{lotTexts.createTab}</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <div
+        className="lot-dialog-view"
+        role="tabpanel"
+        aria-label={tab === 0 ? lotTexts.chooseTab : lotTexts.createTab}
+      >
+        {tab === 0 ? <ChooseTab lots={lots} line={line} /> : <CreateTab lots={lots} dialogs={dialogs} />}
+      </div>
+      <div className="lot-dialog-actions">
+        <IonButton fill="clear" onClick={onClose}>
+          {lotTexts.cancel}
+        </IonButton>
+        {tab === 1 ? (
+          <IonButton disabled={creating} onClick={() => void create()}>
+            {lotTexts.create}
+          </IonButton>
+        ) : (
+          !onlyPlaceholder && (
+            <IonButton
+              disabled={!canChoose}
+              onClick={() => {
+                const lot = lots.choose();
+                if (lot) onChosen(lot);
+              }}
+            >
+              {lotTexts.choose}
+            </IonButton>
+          )
+        )}
+      </div>
+    </div>
+  );
+}
