@@ -47,7 +47,7 @@ function serviceOrigin(): Plugin {
 // Mongolian needs cyrillic and cyrillic-ext (Ө, Ү); digits and Latin letters need latin.
 const FONT_SUBSETS = /-(latin|cyrillic|cyrillic-ext)-\d+-normal$/;
 // Faces of the login screen, fetched with the page instead of after the first render.
-const FIRST_SCREEN_FONTS = /\/manrope-(cyrillic|cyrillic-ext)-(400|500|600)-normal-[\w-]+\.woff2$/;
+const FIRST_SCREEN_FONTS = /\/manrope-((cyrillic|cyrillic-ext)-(400|600)|latin-400)-normal-[\w-]+\.woff2$/;
 
 /**
  * Trims the font sheets: only the subsets the texts use, and WOFF2 only (every browser the app runs on
