@@ -10,7 +10,7 @@ import type { StartedInventoryState } from './started-inventory-state';
 import { tableTexts } from './texts';
 import './InventoryTable.css';
 
-const ROW_HEIGHT = 64;
+const ROW_HEIGHT = 65;
 const TIP_MS = 3500;
 
 function ease(t: number): number {

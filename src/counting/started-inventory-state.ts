@@ -36,6 +36,11 @@ export const countingPaths = {
   othersQty: '/users/get/all/qty',
 } as const;
 
+export const timings = {
+  opened: 'counting: screen opened',
+  saveBuilt: 'counting: save request built',
+} as const;
+
 function masterCopy(line: WorkingLine): CountLine {
   const { text: _text, ...rest } = line;
   return rest;
@@ -55,6 +60,8 @@ export class StartedInventoryState extends ScreenState {
 
   constructor(page: PageServices, argument: JsonRecord) {
     super(page);
+    // User Timing marks let a profile (and the benchmark) see how long opening and saving take.
+    performance.mark(timings.opened);
     this.args = readStartScreenArguments(argument);
     this._inventoryTableData = linesAtStart(this.args);
     this._nextLineId = this._inventoryTableData.length;
@@ -235,6 +242,7 @@ export class StartedInventoryState extends ScreenState {
   /** "Тооллого хадгалах": every line in one request. */
   async save(): Promise<void> {
     void this.page.loader.startLoading({ closableByBack: false });
+    const building = performance.now();
     const records = this.table.saveRecords(this.inventoryId, this.locationId);
     const missing = this.isLotDependent ? records.find((record) => record.prod_lot_id === -1) : undefined;
     if (missing) {
@@ -243,11 +251,13 @@ export class StartedInventoryState extends ScreenState {
       this._show((missing.name || saveTexts.unnamed) + saveTexts.noLotAfter, messageColours.lightRed);
       return;
     }
+    const bodyText = writeSaveBody(records);
+    performance.measure(timings.saveBuilt, { start: building });
     const reply = await this.page.client.send({
       method: 'POST',
       path: countingPaths.save,
       headers: 'authorised',
-      bodyText: writeSaveBody(records),
+      bodyText,
     });
     if (this.disposed) return;
     this.page.loader.stopLoading();
