@@ -117,8 +117,9 @@ async function saveUntilKilled(url: string, child: ChildProcess, lines: Json[], 
       saves += 1;
     }
   };
-  const workers = lines.map(worker);
-  while (saves < 3) await pause(5);
+  let stopped = 0;
+  const workers = lines.map((line) => worker(line).finally(() => stopped++));
+  while (saves < 3 && stopped === 0) await pause(5);
   await pause(Math.random() * 150);
   killed = true;
   child.kill('SIGKILL');
