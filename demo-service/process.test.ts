@@ -14,19 +14,28 @@ const LOT = { db_id: '1', erp_host: 'https://altantal.erp.example' };
 const SHARED = 49;
 
 let dir: string;
+const running = new Set<ChildProcess>();
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'demo-service-process-'));
 });
-afterEach(() => rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  // A test that failed half-way leaves no service behind.
+  for (const child of running) child.kill('SIGKILL');
+  await Promise.all([...running].map(exited));
+  await rm(dir, { recursive: true, force: true });
+});
 
 function spawnService(dataFile: string): ChildProcess {
   const env = { ...process.env };
   for (const name of ['DEMO_SECRET', 'DEMO_PASSWORD', 'DEMO_PORT', 'DEMO_APP_ORIGIN']) delete env[name];
-  return spawn(
+  const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'demo-service/main.ts', '--port', '0', '--data', dataFile],
     { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
 }
 
 function exited(child: ChildProcess): Promise<number | null> {
