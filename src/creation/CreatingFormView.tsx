@@ -5,10 +5,10 @@ import {
   chevronForward,
   close,
   createOutline,
-  ellipseOutline,
   funnel,
   grid,
   location,
+  pencilOutline,
   search,
 } from 'ionicons/icons';
 import { useState } from 'react';
@@ -54,11 +54,11 @@ function NameField({ state }: { state: InventoryCreationState }) {
             onMouseDown={(event) => event.preventDefault()}
             onClick={() => state.form.setNameText('')}
           >
-            <IonIcon icon={empty ? ellipseOutline : close} aria-hidden="true" />
+            <IonIcon icon={empty ? pencilOutline : close} aria-hidden="true" />
           </button>
         ) : (
           <span className="creation-icon-button inactive" aria-hidden="true">
-            <IonIcon icon={ellipseOutline} />
+            <IonIcon icon={pencilOutline} />
           </span>
         )}
       </div>
@@ -150,8 +150,10 @@ export function CreatingFormView({ state }: { state: InventoryCreationState }) {
         leading={funnel}
         trailing={chevronForward}
       />
-      <PrefillRow state={state} />
-      <DateRow state={state} />
+      <div className="creation-rows">
+        <PrefillRow state={state} />
+        <DateRow state={state} />
+      </div>
     </div>
   );
 }

@@ -149,10 +149,10 @@ export class InventoryCreationState extends ScreenState {
     this.page.messenger.show(textForm(reply.message), errorStyle);
   }
 
-  /** Shown here, and again on the page that takes this one's place, so the worker sees it land. */
+  /** A message for the page that now covers or replaces this one; here while this page is still on top. */
   private _showOnTop(text: string, style: Style): void {
     const top = this.page.app.navigator.top;
-    if (top && top.id !== this.page.id) top.messenger.show(text, style);
+    (top && top.id !== this.page.id ? top.messenger : this.page.messenger).show(text, style);
   }
 
   private _reloadSummary(): Promise<void> {
@@ -187,7 +187,6 @@ export class InventoryCreationState extends ScreenState {
     if (reply.success === true) {
       waiting.close();
       void this.page.navigator.push(routes.home);
-      this.page.messenger.show(creationTexts.draftSaved, successStyle);
       this._showOnTop(creationTexts.draftSaved, successStyle);
     } else {
       this._errorSnackBar(reply);
@@ -234,7 +233,6 @@ export class InventoryCreationState extends ScreenState {
       this._setBusy(false);
       return;
     }
-    this.page.messenger.show(creationTexts.started, successStyle);
     void this._reloadSummary();
     waiting.close();
     void this.page.navigator.push(routes.start, {
