@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { InventoryListConfig } from '@/registry/inventory-list-config';
 import { AuthPage } from '@/session/AuthPage';
-import { BottomBar } from '@/shell/BottomBar';
+import { HomeShell } from '@/shell/HomeShell';
 import { ErrorScreen } from './ErrorScreen';
 import {
   LazyBarcodeScan,
@@ -21,8 +21,8 @@ export const RouteGenerator = {
     switch (target.screen) {
       case 'AuthPage':
         return <AuthPage />;
-      case 'BottomBar':
-        return <BottomBar navId={target.navId} tabId={target.tabId} warehouseId={target.warehouseId} />;
+      case 'HomeShell':
+        return <HomeShell navId={target.navId} tabId={target.tabId} warehouseId={target.warehouseId} />;
       case 'InventoryList':
         return (
           <ScreenSuspense>

@@ -6,11 +6,11 @@ describe('resolveRoute', () => {
     ['/', undefined, { screen: 'AuthPage' }],
     ['/', 'text', { screen: 'AuthPage' }],
     ['/', [1, 2], { screen: 'AuthPage' }],
-    ['/', { navId: 2 }, { screen: 'BottomBar', navId: 2, tabId: 0, warehouseId: -1 }],
+    ['/', { navId: 2 }, { screen: 'HomeShell', navId: 2, tabId: 0, warehouseId: -1 }],
     [
       '/',
       { navId: 2, tabId: 3, warehouseId: 5 },
-      { screen: 'BottomBar', navId: 2, tabId: 3, warehouseId: 5 },
+      { screen: 'HomeShell', navId: 2, tabId: 3, warehouseId: 5 },
     ],
     ['/inventory-list', 3, { screen: 'InventoryList', tab: 3, warehouseId: 1 }],
     ['/inventory-list', 2.5, { screen: 'InventoryList', tab: null, warehouseId: 1 }],

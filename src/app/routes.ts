@@ -41,7 +41,7 @@ export type RouteResult<N extends string> = N extends RouteName ? RouteMap[N]['r
 
 /** Which screen a route name and argument build, with the values it is built with. */
 export type RouteTarget =
-  | { screen: 'BottomBar'; navId: number; tabId: number; warehouseId: number }
+  | { screen: 'HomeShell'; navId: number; tabId: number; warehouseId: number }
   | { screen: 'AuthPage' }
   | { screen: 'InventoryList'; tab: number | null; warehouseId: number }
   | { screen: 'InventoryCreation'; arguments: JsonRecord | null }
@@ -66,7 +66,7 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
     case routes.home:
       return map
         ? {
-            screen: 'BottomBar',
+            screen: 'HomeShell',
             navId: integerOr(map.navId, 0),
             tabId: integerOr(map.tabId, 0),
             warehouseId: integerOr(map.warehouseId, -1),

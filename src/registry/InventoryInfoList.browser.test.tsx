@@ -65,13 +65,30 @@ describe('InventoryInfoList', () => {
   it.each([
     ['an empty data object', { success: true, data: {} }],
     ['a reply that is not a success', { success: false, message: 'Алдаа' }],
-    ['no connection', { fail: true }],
   ])('shows the message, not an empty panel list, after %s', async (_case, answer) => {
     show(answer);
     await expect.element(page.getByText(EMPTY, { exact: true })).toBeVisible();
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);
     expect(page.getByRole('region').elements()).toHaveLength(0);
   });
+
+  it.each([
+    ['no connection', { fail: true }],
+    ['a reply that is not JSON', { raw: 'Bad gateway' }],
+  ])(
+    'says the service cannot be reached after %s, and shows the summary after a retry',
+    async (_case, answer) => {
+      const { service } = show(answer);
+      await expect
+        .element(page.getByText('Сервертэй холбогдоход алдаа гарлаа.', { exact: true }))
+        .toBeVisible();
+      expect(page.getByText(EMPTY).elements()).toHaveLength(0);
+      service.on('GET', PATH, { success: true, data: { '12,Төв агуулах': counts(1, 2, 3, 4) } });
+      await userEvent.click(page.getByRole('button', { name: 'Дахин оролдох' }));
+      await expect.element(header('Төв агуулах')).toHaveAttribute('aria-expanded', 'true');
+      expect(service.to(PATH)).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['Ноорог', 1],

@@ -1,16 +1,17 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, chevronForward, closeCircle, createOutline } from 'ionicons/icons';
-import { type ReactNode, useId, useLayoutEffect, useState } from 'react';
-import { useApp } from '@/app/app-services';
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, chevronForward, closeCircle, createOutline, refresh } from 'ionicons/icons';
+import { type ReactNode, useId } from 'react';
+import { usePage, usePageState } from '@/app/page-context';
 import { routes } from '@/app/routes';
 import { textForm } from '@/service/text-form';
+import { texts as serviceTexts } from '@/service/texts';
 import { Collapsible } from '@/ui/Collapsible';
 import { Ripples } from '@/ui/Ripples';
 import { useNotifier } from '@/ui/use-notifier';
 import type { Item } from './inventory-info-model';
 import type { CountState } from './summary';
 import { InventoryInfoListState } from './summary-list-state';
-import { texts } from './texts';
+import { listTexts, texts } from './texts';
 import './InventoryInfoList.css';
 
 interface StateTile {
@@ -23,18 +24,18 @@ const _stateTiles: readonly StateTile[] = [
   {
     title: texts.stateDraft,
     value: 'draft',
-    icon: <IonIcon icon={createOutline} style={{ color: '#FFA800' }} />,
+    icon: <IonIcon icon={createOutline} aria-hidden="true" style={{ color: '#FFA800' }} />,
   },
   { title: texts.stateConfirm, value: 'confirm', icon: <Ripples size={15} color="#01A19D" /> },
   {
     title: texts.stateDone,
     value: 'done',
-    icon: <IonIcon icon={checkmarkCircle} style={{ color: '#00A944' }} />,
+    icon: <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ color: '#00A944' }} />,
   },
   {
     title: texts.stateCancel,
     value: 'cancel',
-    icon: <IonIcon icon={closeCircle} style={{ color: '#FF0000' }} />,
+    icon: <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: '#FF0000' }} />,
   },
 ];
 
@@ -47,7 +48,7 @@ function PanelArrow({ open }: { open: boolean }) {
 }
 
 function SummaryPanel({ item, index, state }: { item: Item; index: number; state: InventoryInfoListState }) {
-  const { navigator } = useApp();
+  const { navigator } = usePage();
   const id = useId();
   const open = item.isExpanded;
   return (
@@ -91,19 +92,26 @@ function SummaryPanel({ item, index, state }: { item: Item; index: number; state
 
 /** The home summary: per warehouse, how many counts are in each state; a tile opens that registry tab. */
 export function InventoryInfoList() {
-  const { inventoryInfo } = useApp();
-  const [state] = useState(() => new InventoryInfoListState(inventoryInfo));
+  // The home shell builds its home page anew each time it shows it: one state per mount of the view.
+  const key = `summary-${useId()}`;
+  const state = usePageState((page) => new InventoryInfoListState(page), key);
   useNotifier(state);
-  // Before the first paint, so an empty summary never flashes its message while the load starts.
-  useLayoutEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
 
   if (state.isLoading) {
     return (
       <div className="summary-loading">
         <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (state.unreachable) {
+    return (
+      <div className="summary-unreachable">
+        <p className="summary-empty">{serviceTexts.connectionError}</p>
+        <IonButton className="summary-retry" onClick={() => state.retry()}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          {listTexts.retry}
+        </IonButton>
       </div>
     );
   }

@@ -96,6 +96,24 @@ describe('InventoryList', () => {
     await expect.element(page.getByText('Тооллого 1')).toBeVisible();
   });
 
+  it.each([
+    ['no connection', { fail: true }],
+    ['a reply that is not JSON', { raw: '<html>' }],
+  ])(
+    'says the service cannot be reached after %s, never an empty registry, and retries',
+    async (_case, answer) => {
+      const service = new FakeService().on('GET', LIST, answer);
+      show(service);
+      await expect
+        .element(page.getByText('Сервертэй холбогдоход алдаа гарлаа.', { exact: true }))
+        .toBeVisible();
+      expect(page.getByText('Бүртгэлийн мэдээлэл хоосон байна').elements()).toHaveLength(0);
+      service.on('GET', LIST, { success: true, data: { count: 1, rows: [row(1, 'draft')] } });
+      await userEvent.click(page.getByRole('button', { name: 'Дахин оролдох' }));
+      await expect.element(page.getByText('Тооллого 1')).toBeVisible();
+    },
+  );
+
   it('asks for the next page at the end of the list, offering a retry when it fails', async () => {
     const twenty = Array.from({ length: 20 }, (_, index) => row(index + 1, 'done'));
     const service = new FakeService().on('GET', LIST, (request: { query: [string, string][] }) => {
@@ -110,15 +128,12 @@ describe('InventoryList', () => {
     expect(page.getByRole('listitem').elements()).toHaveLength(20);
   });
 
-  it('writes -1 into the configuration when the list goes', async () => {
+  it('takes the restriction of its configuration when it opens, leaving -1 for the next list', async () => {
     const config = new InventoryListConfig(3, 12);
     const service = new FakeService().on('GET', LIST, { success: true, data: { count: 0, rows: false } });
-    const shown = show(service, config);
+    show(service, config);
     await expect.poll(() => service.to(LIST).length).toBe(1);
     expect(queries(service)[0]).toMatchObject({ state: 'done', warehouse: '12' });
-    expect(config.warehouseId).toBe(12);
-    shown.unmount();
-    app = undefined;
-    expect(config.warehouseId).toBe(-1);
+    expect(config.takeWarehouseId()).toBe(-1);
   });
 });

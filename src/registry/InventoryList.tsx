@@ -127,7 +127,6 @@ export function InventoryList({ config }: { config: InventoryListConfig }) {
             <div className="registry-list">
               <RegistryListBody
                 paging={state.paging}
-                unreachable={state.unreachable}
                 tab={tab}
                 searching={state.searchTerm !== ''}
                 onTap={(row) => void state.tapRow(row)}

@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useNotifier } from '@/ui/use-notifier';
-import type { AskingDialog } from './asking-dialog';
+import { useState } from 'react';
+import type { AskingAnswer, AskingQuestion } from './asking-dialog';
 import { draftTexts, openingTexts } from './texts';
 import './RegistryDialogs.css';
 
@@ -19,23 +19,37 @@ export function WaitingIndicator({ transparent = false }: { transparent?: boolea
   );
 }
 
-/** The question to continue, start or delete a count; only a progress indicator once it waits. */
-export function AskingDialogView({ dialog }: { dialog: AskingDialog }) {
-  useNotifier(dialog);
-  if (dialog.waiting) return <WaitingIndicator />;
-  const texts = QUESTIONS[dialog.kind];
+/**
+ * The question to continue, start or delete a count; the first tap answers, later taps do nothing. Once
+ * confirmed it shows only a progress indicator: no title, no buttons.
+ */
+export function AskingDialogView({
+  question,
+  answer,
+}: {
+  question: AskingQuestion;
+  answer: (value: AskingAnswer) => void;
+}) {
+  const [answered, setAnswered] = useState<AskingAnswer | undefined>(undefined);
+  const texts = QUESTIONS[question.kind];
+  const reply = (value: AskingAnswer) => {
+    if (answered) return;
+    setAnswered(value);
+    answer(value);
+  };
+  if (answered === 'confirm') return <WaitingIndicator />;
   return (
-    <div className="registry-dialog" role="alertdialog" aria-label={dialog.name}>
-      <h2 className="registry-dialog-title">{dialog.name}</h2>
-      <div className="registry-dialog-warehouse">{openingTexts.warehouseBefore + dialog.warehouseName}</div>
-      <p className={dialog.kind === 'delete' ? 'registry-dialog-text grey' : 'registry-dialog-text'}>
+    <div className="registry-dialog" role="alertdialog" aria-label={question.name}>
+      <h2 className="registry-dialog-title">{question.name}</h2>
+      <div className="registry-dialog-warehouse">{openingTexts.warehouseBefore + question.warehouseName}</div>
+      <p className={question.kind === 'delete' ? 'registry-dialog-text grey' : 'registry-dialog-text'}>
         {texts.question}
       </p>
       <div className="registry-dialog-actions">
-        <IonButton fill="clear" className="registry-dialog-decline" onClick={() => dialog.cancel()}>
+        <IonButton fill="clear" className="registry-dialog-decline" onClick={() => reply('cancel')}>
           {texts.decline}
         </IonButton>
-        <IonButton fill="clear" className="registry-dialog-accept" onClick={() => dialog.confirm()}>
+        <IonButton fill="clear" className="registry-dialog-accept" onClick={() => reply('confirm')}>
           {texts.accept}
         </IonButton>
       </div>

@@ -1,7 +1,9 @@
 import { IonButton, IonIcon, IonInfiniteScroll, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { texts as serviceTexts } from '@/service/texts';
 import type { PageKeyController } from '@/ui/page-key-controller';
 import { useNotifier } from '@/ui/use-notifier';
+import { UNREACHABLE } from './inventory-list-state';
 import { RegistryRowView } from './RegistryRows';
 import type { RegistryRow } from './registry-row';
 import { listTexts } from './texts';
@@ -35,6 +37,14 @@ export function RegistryListBody({
     return (
       <div className="registry-centre">
         <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (status === 'firstPageError' && paging.error === UNREACHABLE) {
+    return (
+      <div className="registry-centre registry-empty">
+        <div>{serviceTexts.connectionError}</div>
+        <RetryButton onRetry={onRefresh} wide />
       </div>
     );
   }

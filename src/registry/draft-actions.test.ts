@@ -45,7 +45,7 @@ describe('tapping a draft row', () => {
     await settle();
     expect(service.to(DRAFT).map((request) => request.query)).toEqual([[['id', '2']]]);
     expect(openOverlays()).toEqual(['sheet']);
-    expect(registry.overlays.rendered.at(-1)?.spec.height).toBe(0.65);
+    expect(registry.lastSheetHeight()).toBe(0.65);
     const sheet = registry.sheet();
     expect([sheet.name, sheet.warehouseName, sheet.locationName, sheet.filterName]).toEqual([
       'Count 2',
@@ -145,7 +145,8 @@ describe('deleting a draft', () => {
     const asking = registry.dialog();
     expect([asking.kind, asking.name, asking.warehouseName]).toEqual(['delete', 'Count 2', 'Main']);
     asking.confirm();
-    expect(asking.waiting).toBe(true);
+    await Promise.resolve();
+    expect(registry.waiting()).toBe(true);
     await settle();
     expect(service.to(DELETE).map((request) => [request.method, request.body])).toEqual([
       ['DELETE', { id: 2 }],

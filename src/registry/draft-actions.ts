@@ -1,13 +1,17 @@
+import { createElement } from 'react';
+import type { PageServices, Pending } from '@/app/page-services';
 import { routes } from '@/app/routes';
 import { readRecord, readText } from '@/service/readers';
 import { isSuccess, type ServiceReply } from '@/service/service-client';
 import { texts as serviceTexts } from '@/service/texts';
 import { ChangeNotifier } from '@/ui/change-notifier';
-import { AskingDialog } from './asking-dialog';
+import { type Asking, askAbout } from './asking-dialog';
+import { DraftSheetView } from './DraftSheetView';
 import { editArguments, type LoadedDraft, loadDraft } from './draft-record';
 import { DraftSheet } from './draft-sheet';
 import type { InventoryOpening } from './inventory-opening';
-import { type RegistryScope, SUCCESS_YELLOW } from './registry-scope';
+import { WaitingIndicator } from './RegistryDialogs';
+import { errorSnackBar, SUCCESS_YELLOW } from './registry-feedback';
 import { draftTexts } from './texts';
 
 /** The row of a draft as the registry gives it. */
@@ -33,7 +37,7 @@ export class DraftActions extends ChangeNotifier {
   private _isDraftLoading = false;
 
   constructor(
-    private readonly _scope: RegistryScope,
+    private readonly _page: PageServices,
     private readonly _opening: InventoryOpening,
     /** Drops the deleted draft's rows from the loaded list, without a reload. */
     private readonly _removeRows: (draftId: number) => void,
@@ -54,24 +58,32 @@ export class DraftActions extends ChangeNotifier {
     return this._isDraftLoading;
   }
 
+  private get _gone(): boolean {
+    return this._page.signal.aborted;
+  }
+
   /** A tap on a draft row: the sheet opens once the draft is in, and only if it came. */
   async tapDraft(row: DraftRow): Promise<void> {
     this._draftNameController = row.name;
     this.notifyListeners();
-    const waiting = this._scope.open<void>({
+    const waiting = this._page.dialogs.sheet<void>({
       kind: 'dialog',
       dismissible: false,
-      render: () => this._scope.deps.views.waiting(),
+      render: () => createElement(WaitingIndicator, { transparent: true }),
+    });
+    let left = false;
+    void waiting.then(() => {
+      left = true;
     });
     const failure = await this._fetchDraft(row.id);
-    if (this._scope.disposed) return;
-    const left = waiting.closed;
+    if (this._gone) return;
+    const closedByWorker = left;
     waiting.close();
     if (failure !== '') {
-      this._scope.errorSnackBar(failure);
+      errorSnackBar(this._page.messenger, failure);
       return;
     }
-    if (left || !this._draft) return;
+    if (closedByWorker || !this._draft) return;
     await this.bottomSheetForDraft(row.name, row.warehouseName, row.id, this._draft);
   }
 
@@ -79,13 +91,13 @@ export class DraftActions extends ChangeNotifier {
   private async _fetchDraft(id: number): Promise<string> {
     this._isDraftLoading = true;
     this.notifyListeners();
-    const reply = await this._scope.deps.client.send({
+    const reply = await this._page.client.send({
       method: 'GET',
       path: '/users/inventory',
       headers: 'authorised',
       query: [['id', id]],
     });
-    if (this._scope.disposed) return '';
+    if (this._gone) return '';
     const data = isSuccess(reply) ? readRecord(reply.body.data) : undefined;
     if (data) this._draft = loadDraft(data);
     this._isDraftLoading = false;
@@ -100,16 +112,16 @@ export class DraftActions extends ChangeNotifier {
     id: number,
     loaded: LoadedDraft,
   ): Promise<void> {
-    const sheet = new DraftSheet(name, warehouseName, id, loaded, this);
-    const handle = this._scope.open<void>({
+    let pending: Pending<void> | undefined;
+    const sheet = new DraftSheet(name, warehouseName, id, loaded, this, () => pending?.close());
+    pending = this._page.dialogs.sheet<void>({
       kind: 'sheet',
       dismissible: true,
       height: 0.65,
       label: name,
-      render: () => this._scope.deps.views.draftSheet(sheet),
+      render: () => createElement(DraftSheetView, { sheet }),
     });
-    sheet.bindClose(() => handle.close());
-    await handle.result;
+    await pending;
   }
 
   /** Replaces the sheet by the creation screen, the registry staying beneath. */
@@ -117,10 +129,10 @@ export class DraftActions extends ChangeNotifier {
     const record = editArguments(sheet.loaded, sheet.id);
     sheet.close();
     if (!record.ok) {
-      this._scope.errorSnackBar(draftTexts.cannotEdit);
+      errorSnackBar(this._page.messenger, draftTexts.cannotEdit);
       return;
     }
-    void this._scope.deps.navigator.push(routes.create, record.arguments);
+    void this._page.navigator.push(routes.create, record.arguments);
   }
 
   start(sheet: DraftSheet): void {
@@ -139,45 +151,35 @@ export class DraftActions extends ChangeNotifier {
     draftId: number,
     closeSheet: () => void = () => {},
   ): Promise<void> {
-    const dialog = new AskingDialog('delete', name, warehouseName);
-    const handle = this._scope.open<string>({
-      kind: 'dialog',
-      dismissible: true,
-      label: name,
-      render: () => this._scope.deps.views.asking(dialog),
-    });
-    dialog.bind(
-      () => void this._deleteConfirmed(dialog, draftId, () => handle.close(), closeSheet),
-      () => handle.close('Cancel'),
-    );
-    await handle.result;
+    const asking = askAbout(this._page.dialogs, { kind: 'delete', name, warehouseName });
+    if ((await asking.answer) !== 'confirm') return;
+    void this._deleteConfirmed(name, warehouseName, draftId, asking, closeSheet);
+    await asking.closed;
   }
 
   private async _deleteConfirmed(
-    dialog: AskingDialog,
+    name: string,
+    warehouseName: string,
     draftId: number,
-    closeDialog: () => void,
+    asking: Asking,
     closeSheet: () => void,
   ): Promise<void> {
     const failure = await this._confirmDeletion(draftId);
-    if (this._scope.disposed) return;
-    dialog.stopWaiting();
+    if (this._gone) return;
+    asking.close();
+    closeSheet();
     if (failure !== '') {
-      this._scope.errorSnackBar(failure);
-      closeDialog();
-      closeSheet();
+      errorSnackBar(this._page.messenger, failure);
       return;
     }
     this._removeRows(draftId);
-    void this._scope.deps.summary.fetchInventoriesInfo();
-    closeDialog();
-    closeSheet();
-    this._successSnackBar(dialog.name, dialog.warehouseName);
+    void this._page.app.inventoryInfo.fetchInventoriesInfo();
+    this._successSnackBar(name, warehouseName);
   }
 
   /** The empty text only when the service says the draft is gone; otherwise the message to show. */
   private async _confirmDeletion(draftId: number): Promise<string> {
-    const reply = await this._scope.deps.client.send({
+    const reply = await this._page.client.send({
       method: 'DELETE',
       path: '/users/inventory/delete',
       headers: 'authorised',
@@ -187,13 +189,10 @@ export class DraftActions extends ChangeNotifier {
   }
 
   private _successSnackBar(name: string, warehouseName: string): void {
-    this._scope.deps.messenger.show(
-      warehouseName + draftTexts.deletedMiddle + name + draftTexts.deletedAfter,
-      {
-        background: SUCCESS_YELLOW,
-        // Dark text: white on this yellow cannot be read in a bright warehouse.
-        color: '#1F1F1F',
-      },
-    );
+    this._page.messenger.show(warehouseName + draftTexts.deletedMiddle + name + draftTexts.deletedAfter, {
+      background: SUCCESS_YELLOW,
+      // Dark text: white on this yellow cannot be read in a bright warehouse.
+      color: '#1F1F1F',
+    });
   }
 }

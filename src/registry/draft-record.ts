@@ -1,6 +1,6 @@
 import { isRecord, type JsonRecord, readInteger, readList, readReference, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
-import { filterMethodLabel } from './registry-tabs';
+import { type CaptionWords, filterCaption } from './filter-caption';
 import { draftTexts } from './texts';
 
 /** A draft as loaded for its sheet: the record and the captions shown with it. */
@@ -20,19 +20,13 @@ function productNames(record: JsonRecord): string[] {
   });
 }
 
-function filterNameOf(record: JsonRecord, method: string | undefined): string {
-  if (!method) return draftTexts.noFilter;
-  let subject: string;
-  if (method === 'product') {
-    const ids = readList(record.product_ids) ?? [];
-    subject = ids.length === 0 ? draftTexts.allProducts : textForm(productNames(record));
-  } else {
-    const member = record[`${method}_id`];
-    const reference = readReference(member);
-    subject = reference ? textForm(reference.name) : textForm(member);
-  }
-  return `${subject} ( ${filterMethodLabel(method) ?? method} )`;
-}
+const draftWords: CaptionWords = {
+  none: draftTexts.noFilter,
+  allProducts: draftTexts.allProducts,
+  products: productNames,
+  unnamed: (member) => textForm(readReference(member) ? null : member),
+  trimmed: false,
+};
 
 /** The "data" of the draft request, made ready for the sheet and the edit. */
 export function loadDraft(record: JsonRecord): LoadedDraft {
@@ -42,7 +36,7 @@ export function loadDraft(record: JsonRecord): LoadedDraft {
   return {
     draft,
     locationName: readText(record.location_name) ?? '',
-    filterName: filterNameOf(record, method),
+    filterName: filterCaption(record, method || undefined, draftWords),
     prefillCounted: record.prefill_counted_quantity !== 'zero',
     accountingDate: textForm(record.accounting_date),
   };

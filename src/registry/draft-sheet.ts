@@ -13,14 +13,14 @@ export interface DraftSheetActions extends ChangeNotifier {
  * draft's values with another's.
  */
 export class DraftSheet {
-  private _close: () => void = () => {};
-
   constructor(
     readonly name: string,
     readonly warehouseName: string,
     readonly id: number,
     readonly loaded: LoadedDraft,
     private readonly _actions: DraftSheetActions,
+    /** Closes the sheet this draft is shown in. */
+    readonly close: () => void,
   ) {}
 
   get locationName(): string {
@@ -38,14 +38,6 @@ export class DraftSheet {
 
   get isLoading(): boolean {
     return this._actions.isDraftLoading;
-  }
-
-  bindClose(close: () => void): void {
-    this._close = close;
-  }
-
-  close(): void {
-    this._close();
   }
 
   edit(): void {

@@ -1,5 +1,6 @@
 import type { ServiceClient } from '@/service/service-client';
 import { ChangeNotifier } from '@/ui/change-notifier';
+import { isUnreachable } from './registry-feedback';
 import { readSummaries, type WarehouseSummary, warehouseIdOf } from './summary';
 
 /** One warehouse panel of the home screen. */
@@ -8,6 +9,9 @@ export interface Item {
   name: string;
   isExpanded: boolean;
 }
+
+/** How a load of the summary ended: replaced, or left as it was because no usable reply came. */
+export type SummaryLoad = 'loaded' | 'unreachable' | 'unread';
 
 /** With fewer warehouses than this, every panel starts open. */
 const OPEN_BELOW = 3;
@@ -39,15 +43,21 @@ export class InventoryInfoModel extends ChangeNotifier {
    * it was. Overlapping loads are not ordered; the last to finish wins.
    */
   async fetchInventoriesInfo(): Promise<void> {
+    await this.load();
+  }
+
+  /** `fetchInventoriesInfo`, telling how it ended. */
+  async load(): Promise<SummaryLoad> {
     const reply = await this._client.send({
       method: 'GET',
       path: '/users/stock/inventory/filter',
       headers: 'authorised',
     });
     const summaries = readSummaries(reply);
-    if (summaries === undefined) return;
+    if (summaries === undefined) return isUnreachable(reply) ? 'unreachable' : 'unread';
     this._summaries = summaries;
     this.notifyListeners();
+    return 'loaded';
   }
 
   removeInfo(): void {

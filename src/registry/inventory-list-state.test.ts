@@ -1,6 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { held } from '@/test/fake-service';
+import { SEARCH_PAUSE_MS } from './inventory-list-state';
 import { LINES, LIST, listReply, row, rows, settle, setUpRegistry } from './registry-fixture';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Types `text` into the search field and lets the pause in typing pass. */
+async function search(state: { setSearchText(text: string): void }, text: string) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  state.setSearchText(text);
+  await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+  vi.useRealTimers();
+  await settle();
+}
 
 describe('the page request', () => {
   it.each<[string, { tab: number; warehouse: number }, string, Record<string, string>]>([
@@ -14,12 +28,11 @@ describe('the page request', () => {
     ['started', { tab: 2, warehouse: -1 }, 'a&b', { state: 'confirm', warehouse: '', name: 'a&b' }],
     ['confirmed', { tab: 3, warehouse: 7 }, 'x=1#2', { state: 'done', warehouse: '7', name: 'x=1#2' }],
     ['cancelled', { tab: 4, warehouse: -1 }, '', { state: 'cancel', warehouse: '', name: '' }],
-  ])('%s: members in order, each text one value', async (_case, options, search, expected) => {
+  ])('%s: members in order, each text one value', async (_case, options, text, expected) => {
     const { service, state } = setUpRegistry(options);
     service.on('GET', LIST, listReply([]));
     state.open();
-    state.setSearchText(search);
-    await settle();
+    await search(state, text);
     const request = service.to(LIST).at(-1);
     expect(request?.query).toEqual([
       ['state', expected.state],
@@ -35,8 +48,7 @@ describe('the page request', () => {
     const { service, state } = setUpRegistry();
     service.on('GET', LIST, listReply([]));
     state.open();
-    state.setSearchText('a&b');
-    await settle();
+    await search(state, 'a&b');
     expect(service.to(LIST).at(-1)?.rawQuery).toBe('state=&warehouse=&name=a%26b&offset=0&limit=20');
   });
 });
@@ -149,7 +161,7 @@ describe('paging', () => {
 });
 
 describe('refreshing', () => {
-  it('refreshes on another tab, not on the same one, and on each change of the search text', async () => {
+  it('refreshes on another tab, not on the same one, and on the search text once typing pauses', async () => {
     const { service, state, listQueries } = setUpRegistry({ tab: 3 });
     service.on('GET', LIST, listReply(rows(2)));
     state.open();
@@ -157,41 +169,93 @@ describe('refreshing', () => {
     await settle();
     state.selectTab(3);
     state.selectTab(1);
-    state.setSearchText('с');
-    state.setSearchText('сү');
-    state.setSearchText('');
     await settle();
+    await search(state, 'с');
+    await search(state, '');
     expect(listQueries().map((q) => [q.state, q.name])).toEqual([
       ['done', ''],
       ['draft', ''],
       ['draft', 'с'],
-      ['draft', 'сү'],
       ['draft', ''],
     ]);
     expect(state.searchTerm).toBe('');
     expect(state.selectedTab).toBe(1);
   });
 
-  it('gives up a home tile restriction at teardown, keeping it while the screen lives', async () => {
-    const { service, state, config, listQueries } = setUpRegistry({ tab: 3, warehouse: 12 });
+  it('asks once typing pauses for 300 ms, always for the last text, dropping a reply that came too late', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, state, listQueries } = setUpRegistry();
+    const replies = [held(), held()];
+    const pending = [...replies];
+    service.on('GET', LIST, () => pending.shift()?.promise ?? listReply([]));
+    state.open();
+    state.setSearchText('с');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+    state.setSearchText('сү');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+    state.setSearchText('сүү');
+    expect(state.searchText).toBe('сүү');
+    expect(listQueries().map((q) => q.name)).toEqual(['']);
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    expect(listQueries().map((q) => q.name)).toEqual(['', 'сүү']);
+    // The first page, asked before the search, answers last: its rows are not shown.
+    replies[1].release(listReply([row(9)], 1));
+    replies[0].release(listReply(rows(5), 5));
+    vi.useRealTimers();
+    await settle();
+    expect(state.paging.items.map((item) => item.id)).toEqual([9]);
+    expect(state.searchTerm).toBe('сүү');
+  });
+
+  it('folds a search still waiting for its pause into a tab change, and asks nothing after the page left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, state, fake, listQueries } = setUpRegistry();
+    service.on('GET', LIST, listReply([]));
+    state.open();
+    state.setSearchText('а');
+    state.selectTab(2);
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    state.setSearchText('ав');
+    fake.leave();
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    expect(listQueries().map((q) => [q.state, q.name])).toEqual([
+      ['', ''],
+      ['confirm', 'а'],
+    ]);
+  });
+
+  it('takes a home tile restriction once: the next list opened lists every warehouse', async () => {
+    const { service, state, config, fake, listQueries } = setUpRegistry({ tab: 3, warehouse: 12 });
     const late = held();
     service.on('GET', LIST, listReply([]));
     state.open();
-    // StrictMode shows a screen twice: the second showing keeps the restriction.
-    state.dispose();
     state.open();
-    expect(config.warehouseId).toBe(12);
     state.selectTab(2);
     await settle();
     expect(listQueries().map((q) => q.warehouse)).toEqual(['12', '12']);
+    expect(config.takeWarehouseId()).toBe(-1);
 
     service.on('GET', LIST, () => late.promise);
     state.refresh();
-    state.dispose();
-    expect(config.warehouseId).toBe(-1);
+    fake.leave();
     late.release(listReply(rows(5), 5));
     await settle();
     expect(state.paging.items).toEqual([]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no connection', { fail: true }, true],
+    ['not JSON', { raw: '<html>' }, true],
+    ['JSON that is not an object', [1, 2], true],
+    ['a refusal', { success: false, message: 'Болохгүй' }, false],
+    ['rows of the wrong shape', { success: true, data: { count: 1, rows: 'x' } }, false],
+  ])('%s on the first page: unreachable %s', async (_case, answer, unreachable) => {
+    const { service, state } = setUpRegistry();
+    service.on('GET', LIST, answer);
+    state.open();
+    await settle();
+    expect(state.paging.status).toBe('firstPageError');
+    expect(state.unreachable).toBe(unreachable);
   });
 });
 

@@ -1,17 +1,23 @@
+import type { PageServices } from '@/app/page-services';
+import { ScreenState } from '@/app/screen-state';
 import { readList, readNumber, readRecord } from '@/service/readers';
 import { isSuccess, type ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
-import { ChangeNotifier } from '@/ui/change-notifier';
 import { PageKeyController, type PageRequest } from '@/ui/page-key-controller';
 import { DraftActions } from './draft-actions';
 import type { InventoryListConfig } from './inventory-list-config';
 import { InventoryOpening } from './inventory-opening';
+import { isUnreachable } from './registry-feedback';
 import { type RegistryRow, readRegistryRow } from './registry-row';
-import { type RegistryDeps, RegistryScope } from './registry-scope';
 import { stateQueryValue, tabIndexOr0, tabs } from './registry-tabs';
 import { listTexts } from './texts';
 
 const PAGE_SIZE = 20;
+/** The pause in typing after which the search asks. */
+export const SEARCH_PAUSE_MS = 300;
+
+/** The error of a first page that failed without a usable reply: told apart from a refusal. */
+export const UNREACHABLE = 'unreachable';
 
 interface Page {
   count: number;
@@ -37,37 +43,41 @@ function readPage(reply: ServiceReply): Page | undefined {
  * The registry screen: a paged, searchable list of counts, one tab per state, optionally restricted to
  * one warehouse; its rows open a count in the way its state calls for.
  */
-export class InventoryListState extends ChangeNotifier {
+export class InventoryListState extends ScreenState {
   readonly paging: PageKeyController<number, RegistryRow>;
   readonly opening: InventoryOpening;
   readonly drafts: DraftActions;
-  private readonly _scope: RegistryScope;
   private _selectedTab: number;
+  /** What the search field holds; asked for once typing pauses. */
+  private _searchText = '';
+  /** The text the list was last asked for. */
   private _searchTerm = '';
+  private _searchTimer: ReturnType<typeof setTimeout> | undefined;
   /** Undefined while a page is under way. */
   private _total: number | undefined;
-  private _opened = false;
-  /** The restriction given up at teardown, given back if the same screen comes back (StrictMode). */
-  private _restriction: number | undefined;
+  private _warehouseId: number | undefined;
   private _tapping = false;
 
   constructor(
-    deps: RegistryDeps,
+    page: PageServices,
     private readonly _config: InventoryListConfig,
   ) {
-    super();
-    this._scope = new RegistryScope(deps);
+    super(page);
     this._selectedTab = tabIndexOr0(_config.initialTab);
     this.paging = new PageKeyController<number, RegistryRow>(
       0,
       (request) => void this._fetchInventories(request),
     );
-    this.opening = new InventoryOpening(this._scope, () => this.refresh());
-    this.drafts = new DraftActions(this._scope, this.opening, (id) => this._removeRows(id));
+    this.opening = new InventoryOpening(page, () => this.refresh());
+    this.drafts = new DraftActions(page, this.opening, (id) => this._removeRows(id));
   }
 
   get selectedTab(): number {
     return this._selectedTab;
+  }
+
+  get searchText(): string {
+    return this._searchText;
   }
 
   get searchTerm(): string {
@@ -82,23 +92,20 @@ export class InventoryListState extends ChangeNotifier {
     return tabs[this._selectedTab].color;
   }
 
-  /** Shown: asks for the first page once. StrictMode shows a screen twice: the second time revives it. */
+  /** The first page failed without a usable reply: the list says so, with a retry. */
+  get unreachable(): boolean {
+    return this.paging.status === 'firstPageError' && this.paging.error === UNREACHABLE;
+  }
+
+  /** Shown: takes the configuration's warehouse restriction and asks for the first page, once. */
   open(): void {
-    if (this._scope.disposed) {
-      this._scope.revive();
-      if (this._restriction !== undefined) this._config.setWarehouseId(this._restriction);
-    }
-    if (this._opened) return;
-    this._opened = true;
+    if (this._warehouseId !== undefined || this.disposed) return;
+    this._warehouseId = this._config.takeWarehouseId();
     this.paging.start();
   }
 
-  /** Torn down: a restriction from a home tile holds once, so the next list built lists every warehouse. */
-  dispose(): void {
-    if (this._scope.disposed) return;
-    this._restriction = this._config.warehouseId;
-    this._config.setWarehouseId(-1);
-    this._scope.dispose();
+  protected override onDispose(): void {
+    clearTimeout(this._searchTimer);
   }
 
   selectTab(index: number): void {
@@ -108,16 +115,21 @@ export class InventoryListState extends ChangeNotifier {
     this.refresh();
   }
 
-  /** Every change of the text refreshes the list, with no delay. */
+  /** The list asks once typing pauses, for the text the field holds then. */
   setSearchText(text: string): void {
-    if (text === this._searchTerm) return;
-    this._searchTerm = text;
+    if (text === this._searchText) return;
+    this._searchText = text;
     this.notifyListeners();
-    this.refresh();
+    clearTimeout(this._searchTimer);
+    this._searchTimer = setTimeout(() => {
+      if (this._searchText !== this._searchTerm) this.refresh();
+    }, SEARCH_PAUSE_MS);
   }
 
   refresh(): void {
-    if (this._scope.disposed) return;
+    if (this.disposed) return;
+    clearTimeout(this._searchTimer);
+    this._searchTerm = this._searchText;
     this.paging.refresh();
   }
 
@@ -144,10 +156,10 @@ export class InventoryListState extends ChangeNotifier {
   }
 
   private async _fetchInventories(request: PageRequest<number>): Promise<void> {
-    const warehouseId = this._config.warehouseId;
+    const warehouseId = this._warehouseId ?? -1;
     this._total = undefined;
     this.notifyListeners();
-    const reply = await this._scope.deps.client.send({
+    const reply = await this.page.client.send({
       method: 'GET',
       path: '/users/stock/inventory/all',
       headers: 'authorised',
@@ -159,10 +171,13 @@ export class InventoryListState extends ChangeNotifier {
         ['limit', PAGE_SIZE],
       ],
     });
-    if (this._scope.disposed || !this.paging.isUnderWay(request)) return;
+    if (this.disposed || !this.paging.isUnderWay(request)) return;
     const page = readPage(reply);
     if (!page) {
-      this.paging.setError(request, reply.ok ? reply.body.message : reply.failure);
+      this.paging.setError(
+        request,
+        isUnreachable(reply) ? UNREACHABLE : reply.ok ? reply.body.message : reply.failure,
+      );
       return;
     }
     this._total = page.count;

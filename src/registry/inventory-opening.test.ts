@@ -24,7 +24,7 @@ async function withRow(state: string) {
 
 describe('continuing a started count and starting a draft', () => {
   it('asks to continue, waits with no buttons, then opens the counting screen from the lines', async () => {
-    const { service, state, top, dialog, openOverlays, pushed, reloads } = await withRow('confirm');
+    const { service, state, top, dialog, waiting, openOverlays, pushed, reloads } = await withRow('confirm');
     const reply = held();
     service.on('POST', LINES, () => reply.promise);
     void state.tapRow(state.paging.items[0]);
@@ -35,7 +35,8 @@ describe('continuing a started count and starting a draft', () => {
     asking.confirm();
     asking.confirm();
     asking.cancel();
-    expect(asking.waiting).toBe(true);
+    await settle();
+    expect(waiting()).toBe(true);
     reply.release(linesReply);
     await settle();
     expect(service.to(LINES).map((request) => request.body)).toEqual([{ id: 4 }]);
@@ -103,14 +104,15 @@ describe('continuing a started count and starting a draft', () => {
   });
 
   it('opens no screen when the worker left the waiting dialog, but a started draft reloads the list', async () => {
-    const { service, state, dialog, overlays, pushed, reloads, listQueries } = setUpRegistry();
+    const { service, state, dialog, closeTop, pushed, reloads, listQueries } = setUpRegistry();
     service.on('GET', LIST, listReply([]));
     state.open();
     const reply = held();
     service.on('POST', START, () => reply.promise);
     void state.opening.showConfirmation('Count 4', 'Main', 4, 'continue');
     dialog().confirm();
-    overlays.closeTop();
+    await settle();
+    closeTop();
     reply.release(linesReply);
     await settle();
     expect(pushed()).toEqual([]);
@@ -154,11 +156,11 @@ describe('looking at a confirmed count', () => {
   });
 
   it('stays on the registry when the worker closed the loader with back', async () => {
-    const { service, state, navigator, pushed } = await withRow('done');
+    const { service, state, back, pushed } = await withRow('done');
     const reply = held();
     service.on('POST', LINES, () => reply.promise);
     const opened = state.tapRow(state.paging.items[0]);
-    await navigator.back();
+    back();
     reply.release(linesReply);
     await opened;
     expect(pushed()).toEqual([]);

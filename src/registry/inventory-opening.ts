@@ -1,8 +1,9 @@
+import type { PageServices } from '@/app/page-services';
 import { routes } from '@/app/routes';
 import type { JsonRecord } from '@/service/readers';
 import { isSuccess } from '@/service/service-client';
-import { AskingDialog } from './asking-dialog';
-import type { RegistryScope } from './registry-scope';
+import { type Asking, askAbout } from './asking-dialog';
+import { errorSnackBar } from './registry-feedback';
 import { headerOf, startScreenArguments } from './start-screen-arguments';
 import { openingTexts } from './texts';
 
@@ -15,7 +16,7 @@ const LINES = '/users/inventory/lines';
  */
 export class InventoryOpening {
   constructor(
-    private readonly _scope: RegistryScope,
+    private readonly _page: PageServices,
     /** Told when a count changed state on the service but the counting screen was not opened. */
     private readonly _onStateChanged: () => void = () => {},
   ) {}
@@ -31,64 +32,47 @@ export class InventoryOpening {
     type: 'draft' | 'continue' = 'draft',
   ): Promise<void> {
     const path = type === 'draft' ? 'continue' : 'start';
-    const dialog = new AskingDialog(path, name, warehouseName);
-    const { views } = this._scope.deps;
-    const handle = this._scope.open<string>({
-      kind: 'dialog',
-      dismissible: true,
-      label: name,
-      render: () => views.asking(dialog),
-    });
-    dialog.bind(
-      () => void this._confirmed(dialog, path, id, handle),
-      () => handle.close('Cancel'),
-    );
-    await handle.result;
+    const { dialogs } = this._page;
+    const asking = askAbout(dialogs, { kind: path, name, warehouseName });
+    if ((await asking.answer) !== 'confirm') return;
+    void this._confirmed(path, id, asking);
+    await asking.closed;
   }
 
-  private async _confirmed(
-    dialog: AskingDialog,
-    path: 'start' | 'continue',
-    id: number,
-    handle: { close(result?: string): void; readonly closed: boolean },
-  ): Promise<void> {
+  private async _confirmed(path: 'start' | 'continue', id: number, asking: Asking): Promise<void> {
     const reply = await this._post(path === 'start' ? START : LINES, id);
-    if (this._scope.disposed) return;
-    dialog.stopWaiting();
+    if (this._page.signal.aborted) return;
     const header = reply && headerOf(reply);
-    const dismissed = handle.closed;
+    const dismissed = asking.isClosed;
+    asking.close();
     if (!reply || !header) {
-      handle.close();
-      this._scope.errorSnackBar(openingTexts.countUnavailable);
+      errorSnackBar(this._page.messenger, openingTexts.countUnavailable);
       return;
     }
-    const { summary, navigator } = this._scope.deps;
-    void summary.fetchInventoriesInfo();
+    void this._page.app.inventoryInfo.fetchInventoriesInfo();
     if (dismissed) {
       // The worker left the waiting dialog: no screen opens, but a started draft is a draft no more.
       if (path === 'start') this._onStateChanged();
       return;
     }
-    const args = startScreenArguments(path, reply, header);
-    handle.close('OK');
-    void navigator.push(routes.start, args);
+    void this._page.navigator.push(routes.start, startScreenArguments(path, reply, header));
   }
 
   /** Opens a confirmed count read-only. */
   async view(id: number): Promise<void> {
-    const { loader, navigator } = this._scope.deps;
+    const { loader, navigator } = this._page;
     // A loader the worker closes with back has resolved before the reply: the count then stays closed.
     let byWorker = false;
     void loader.startLoading().then(() => {
       byWorker = true;
     });
     const reply = await this._post(LINES, id);
-    if (this._scope.disposed) return;
+    if (this._page.signal.aborted) return;
     const left = byWorker;
     loader.stopLoading();
     const header = reply && headerOf(reply);
     if (!reply || !header) {
-      this._scope.errorSnackBar(`${id}${openingTexts.countNotFoundAfterId}`);
+      errorSnackBar(this._page.messenger, `${id}${openingTexts.countNotFoundAfterId}`);
       return;
     }
     if (left) return;
@@ -97,12 +81,7 @@ export class InventoryOpening {
 
   /** The reply to a request about count `id`; undefined unless it is a success. */
   private async _post(path: string, id: number): Promise<JsonRecord | undefined> {
-    const reply = await this._scope.deps.client.send({
-      method: 'POST',
-      path,
-      headers: 'authorised',
-      body: { id },
-    });
+    const reply = await this._page.client.send({ method: 'POST', path, headers: 'authorised', body: { id } });
     return isSuccess(reply) ? reply.body : undefined;
   }
 }

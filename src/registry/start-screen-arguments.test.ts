@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/service/readers';
-import { filterCaption, headerOf, startScreenArguments } from './start-screen-arguments';
+import { headerCaption, headerOf, startScreenArguments } from './start-screen-arguments';
 
-describe('filterCaption', () => {
+describe('headerCaption', () => {
   it.each<[string, JsonRecord, string]>([
     ['all products', { filter_methods: 'product', product_ids: [] }, 'Бүх бараа ( Бараагаар )'],
     ['two products, by id', { filter_methods: 'product', product_ids: [12, 15] }, '[12, 15] ( Бараагаар )'],
@@ -20,7 +20,7 @@ describe('filterCaption', () => {
     ['no filter', { filter_methods: false }, ''],
     ['a supplier the header lacks', { filter_methods: 'supplier', supplier_id: false }, '( Нийлүүлэгчээр )'],
   ])('%s', (_case, header, caption) => {
-    expect(filterCaption(header)).toBe(caption);
+    expect(headerCaption(header)).toBe(caption);
   });
 });
 

@@ -1,7 +1,7 @@
-import { isRecord, type JsonRecord, readList, readRecord, readReference, readText } from '@/service/readers';
+import { isRecord, type JsonRecord, readList, readRecord, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
+import { type CaptionWords, filterCaption } from './filter-caption';
 import { referenceName } from './registry-row';
-import { filterMethodLabel } from './registry-tabs';
 import { openingTexts } from './texts';
 
 /** How a count is opened: a draft started, a started count continued, a confirmed count looked at. */
@@ -13,20 +13,18 @@ export function headerOf(reply: JsonRecord): JsonRecord | undefined {
   return isRecord(first) ? first : undefined;
 }
 
-/** "X ( method )", or the empty text for a count without a filter. */
-export function filterCaption(header: JsonRecord): string {
-  const method = readText(header.filter_methods);
-  if (method === undefined) return '';
-  let subject: string;
-  if (method === 'product') {
-    const ids = readList(header.product_ids) ?? [];
-    subject = ids.length === 0 ? openingTexts.allProducts : textForm(ids);
-  } else {
-    const name = readReference(header[`${method}_id`])?.name;
-    subject = name === undefined || name === null ? '' : textForm(name);
-  }
-  const label = filterMethodLabel(method) ?? method;
-  return `${subject} ( ${label} )`.trimStart();
+const headerWords: CaptionWords = {
+  none: '',
+  allProducts: openingTexts.allProducts,
+  // The ids are shown, not the products' names.
+  products: (header) => readList(header.product_ids) ?? [],
+  unnamed: () => '',
+  trimmed: true,
+};
+
+/** The caption of a count's filter, or the empty text for a count without one. */
+export function headerCaption(header: JsonRecord): string {
+  return filterCaption(header, readText(header.filter_methods), headerWords);
 }
 
 /** The first location of "location_ids": -1 when that element is null, the empty text when there is none. */
@@ -51,7 +49,7 @@ export function startScreenArguments(path: OpeningPath, reply: JsonRecord, heade
   args.warehouse = referenceName(header.warehouse_id);
   args.location_id = locationIdOf(header.location_ids);
   args.location = readText(header.location_name) ?? '';
-  args.filter = filterCaption(header);
+  args.filter = headerCaption(header);
   args.table_data = rows;
   return args;
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '@/platform/memory-secure-store';
-import { ServiceClient } from '@/service/service-client';
+import { createFakePage } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
-import { InventoryInfoModel } from './inventory-info-model';
 import { InventoryInfoListState } from './summary-list-state';
 
 const PATH = '/users/stock/inventory/filter';
@@ -15,23 +13,26 @@ const counts = (confirm: number) => ({
 
 function setUp() {
   const service = new FakeService();
-  const client = new ServiceClient('https://erp.test', new MemorySecureStore({ jwt: 't' }), service.fetch);
-  const model = new InventoryInfoModel(client);
-  const state = new InventoryInfoListState(model);
+  const fake = createFakePage({ service });
+  const model = fake.app.inventoryInfo;
   let told = 0;
-  state.addListener(() => told++);
-  return { service, model, state, told: () => told };
+  /** The summary view is built: its state copies, or loads, at once. */
+  const attach = () => {
+    const state = new InventoryInfoListState(fake.page);
+    state.addListener(() => told++);
+    return state;
+  };
+  return { service, fake, model, attach, told: () => told };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('InventoryInfoListState', () => {
   it('loads an empty summary once, showing loading until the reply is in', async () => {
-    const { service, state } = setUp();
+    const { service, attach } = setUp();
     const reply = held();
     service.on('GET', PATH, () => reply.promise);
-    state.attach();
-    state.attach();
+    const state = attach();
     expect(state.isLoading).toBe(true);
     reply.release({ success: true, data: { '1,A': counts(3), '2,B': counts(4) } });
     await settle();
@@ -41,10 +42,10 @@ describe('InventoryInfoListState', () => {
   });
 
   it('copies a summary already held without asking, and keeps its copy when the summary reloads later', async () => {
-    const { service, model, state } = setUp();
+    const { service, model, attach } = setUp();
     service.on('GET', PATH, { success: true, data: { '1,A': counts(3) } });
     await model.fetchInventoriesInfo();
-    state.attach();
+    const state = attach();
     expect(state.isLoading).toBe(false);
     expect(service.to(PATH)).toHaveLength(1);
 
@@ -55,21 +56,43 @@ describe('InventoryInfoListState', () => {
     expect(state.countOf(item, 'confirm')).toBe(3);
   });
 
-  it('leaves loading after a failed request and shows what the model holds', async () => {
-    const { service, state } = setUp();
-    service.on('GET', PATH, { fail: true });
-    state.attach();
+  it.each<[string, unknown, boolean]>([
+    ['no connection', { fail: true }, true],
+    ['not JSON', { raw: '<html>' }, true],
+    ['JSON that is not an object', [3], true],
+    ['a refusal', { success: false, message: 'Эрхгүй' }, false],
+    ['a reply without warehouses', { success: true, data: {} }, false],
+    ['data that is not an object', { success: true, data: 'x' }, false],
+  ])('%s: leaves loading, shows what the model holds, unreachable %s', async (_case, answer, unreachable) => {
+    const { service, attach } = setUp();
+    service.on('GET', PATH, answer);
+    const state = attach();
     await settle();
     expect(state.isLoading).toBe(false);
     expect(state.inventoryList).toEqual([]);
+    expect(state.unreachable).toBe(unreachable);
   });
 
-  it('touches nothing when the reply arrives after it was disposed', async () => {
-    const { service, model, state, told } = setUp();
+  it('asks again on retry, and shows the summary once it comes', async () => {
+    const { service, attach } = setUp();
+    service.on('GET', PATH, { fail: true });
+    const state = attach();
+    await settle();
+    service.on('GET', PATH, { success: true, data: { '1,A': counts(3) } });
+    state.retry();
+    expect([state.isLoading, state.unreachable]).toEqual([true, false]);
+    await settle();
+    expect(state.unreachable).toBe(false);
+    expect(state.inventoryList.map((item) => item.name)).toEqual(['A']);
+    expect(service.to(PATH)).toHaveLength(2);
+  });
+
+  it('touches nothing when the reply arrives after its page left', async () => {
+    const { service, fake, model, attach, told } = setUp();
     const reply = held();
     service.on('GET', PATH, () => reply.promise);
-    state.attach();
-    state.dispose();
+    const state = attach();
+    fake.leave();
     const before = told();
     reply.release({ success: true, data: { '1,A': counts(3) } });
     await settle();
@@ -78,23 +101,11 @@ describe('InventoryInfoListState', () => {
     expect(state.inventoryList).toEqual([]);
   });
 
-  it('still takes its copy when it is hidden and shown again while loading', async () => {
-    const { service, state } = setUp();
-    service.on('GET', PATH, { success: true, data: { '1,A': counts(3) } });
-    state.attach();
-    state.dispose();
-    state.attach();
-    await settle();
-    expect(state.isLoading).toBe(false);
-    expect(state.inventoryList).toHaveLength(1);
-    expect(service.to(PATH)).toHaveLength(1);
-  });
-
   it('opens and closes panels independently, on its own copy', async () => {
-    const { service, model, state } = setUp();
+    const { service, model, attach } = setUp();
     service.on('GET', PATH, { success: true, data: { '1,A': null, '2,B': null, '3,C': null } });
     await model.fetchInventoriesInfo();
-    state.attach();
+    const state = attach();
     state.toggle(0);
     state.toggle(2);
     expect(state.inventoryList.map((item) => item.isExpanded)).toEqual([true, false, true]);

@@ -1,53 +1,41 @@
-import { ChangeNotifier } from '@/ui/change-notifier';
+import type { PageServices } from '@/app/page-services';
+import { ScreenState } from '@/app/screen-state';
 import type { InventoryInfoModel, Item } from './inventory-info-model';
 import { type CountState, countOf, type WarehouseSummary } from './summary';
 
 /**
- * State of one home summary view. It copies the shared summary once, when first attached (loading it
- * first when it is empty); a later reload by another screen shows in the next view built.
+ * State of one home summary view. It copies the shared summary once, when built (loading it first when it
+ * is empty); a later reload by another screen shows in the next view built.
  */
-export class InventoryInfoListState extends ChangeNotifier {
+export class InventoryInfoListState extends ScreenState {
   private _inventoryList: Item[] | undefined;
   private _inventoriesInfos: WarehouseSummary[] | undefined;
-  private _isInit = true;
   private _isLoading = false;
-  private _disposed = false;
+  private _unreachable = false;
+  private readonly _model: InventoryInfoModel;
 
-  constructor(private readonly _model: InventoryInfoModel) {
-    super();
+  constructor(page: PageServices) {
+    super(page);
+    this._model = page.app.inventoryInfo;
+    if (this._model.summaries.length > 0) this._copy();
+    else this._load();
   }
 
   get isLoading(): boolean {
     return this._isLoading;
   }
 
+  /** The last load found no usable reply and nothing was held before: the view offers a retry. */
+  get unreachable(): boolean {
+    return this._unreachable;
+  }
+
   get inventoryList(): readonly Item[] {
     return this._inventoryList ?? [];
   }
 
-  /** Called when the view is shown; only the first call does anything. */
-  attach(): void {
-    this._disposed = false;
-    if (!this._isInit) return;
-    this._isInit = false;
-    if (this._model.summaries.length > 0) {
-      this._copy();
-      this.notifyListeners();
-      return;
-    }
-    this._isLoading = true;
-    this.notifyListeners();
-    void this._model.fetchInventoriesInfo().finally(() => {
-      if (this._disposed) return;
-      this._copy();
-      this._isLoading = false;
-      this.notifyListeners();
-    });
-  }
-
-  /** A reply that arrives after this touches nothing. */
-  dispose(): void {
-    this._disposed = true;
+  retry(): void {
+    if (!this._isLoading) this._load();
   }
 
   toggle(index: number): void {
@@ -62,6 +50,19 @@ export class InventoryInfoListState extends ChangeNotifier {
   /** Looked up by the warehouse's id: two warehouses may share a name. */
   countOf(item: Item, state: CountState): number {
     return countOf(this._inventoriesInfos ?? [], item.id, state);
+  }
+
+  private _load(): void {
+    this._isLoading = true;
+    this._unreachable = false;
+    this.notifyListeners();
+    void this._model.load().then((outcome) => {
+      if (this.disposed) return;
+      this._copy();
+      this._isLoading = false;
+      this._unreachable = outcome === 'unreachable' && this._model.summaries.length === 0;
+      this.notifyListeners();
+    });
   }
 
   private _copy(): void {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useApp } from '@/app/app-services';
-import { BottomBar } from '@/shell/BottomBar';
+import { HomeShell } from '@/shell/HomeShell';
 import { Login } from './Login';
 import { StoreUpdatePrompt } from './StoreUpdatePrompt';
 
@@ -27,7 +27,7 @@ export function AuthPage() {
 
   return (
     <StoreUpdatePrompt>
-      {isAuth ? <BottomBar navId={0} tabId={0} warehouseId={-1} /> : <Login />}
+      {isAuth ? <HomeShell navId={0} tabId={0} warehouseId={-1} /> : <Login />}
     </StoreUpdatePrompt>
   );
 }

@@ -7,7 +7,6 @@ import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo.png';
 import type { VideoPlayerController } from '@/platform/video-player';
 import { useNotifier } from '@/ui/use-notifier';
-import { ChoiceDialog } from '@/ui/ChoiceDialog';
 import { launchGuideline, readGuideVideo, signOut } from './drawer-actions';
 import { GuideVideoDialog } from './GuideVideoDialog';
 import { texts } from './texts';
@@ -18,8 +17,8 @@ type Phase = 'closed' | 'opening' | 'open' | 'closing';
 /** The drawer's content; made anew at every opening. */
 export function AppDrawer({ close }: { close: () => Promise<void> }) {
   const services = useApp();
-  const { store, overlays, platform, client } = services;
-  const page = usePage();
+  const { store, platform } = services;
+  const { dialogs, client } = usePage();
   const controller = useRef<VideoPlayerController | null>(null);
 
   // The player is made for the stored video each time the drawer opens.
@@ -47,9 +46,8 @@ export function AppDrawer({ close }: { close: () => Promise<void> }) {
       controller.current = player;
     }
     const bound = player;
-    overlays.open({
+    void dialogs.sheet<void>({
       kind: 'dialog',
-      pageId: page.id,
       dismissible: true,
       label: texts.watchVideo,
       render: (closeDialog) => <GuideVideoDialog controller={bound} close={() => closeDialog()} />,
@@ -61,25 +59,18 @@ export function AppDrawer({ close }: { close: () => Promise<void> }) {
     launchGuideline(platform, client.origin).catch(() => {});
   };
 
-  const confirmSignOut = () => {
+  const confirmSignOut = async () => {
     void close();
-    overlays.open({
-      kind: 'dialog',
-      pageId: page.id,
-      dismissible: true,
+    const answer = await dialogs.ask({
+      message: texts.signOutQuestion,
       label: texts.signOut,
-      render: (closeDialog) => (
-        <ChoiceDialog
-          text={texts.signOutQuestion}
-          decline={texts.no}
-          accept={texts.yes}
-          acceptColour="#01A19D"
-          onDecline={() => closeDialog()}
-          // The dialog goes with the screens it covers.
-          onAccept={() => signOut(services)}
-        />
-      ),
+      dismissible: true,
+      actions: [
+        { value: false, label: texts.no },
+        { value: true, label: texts.yes, colour: '#01A19D' },
+      ],
     });
+    if (answer) void signOut(services);
   };
 
   return (
@@ -98,7 +89,7 @@ export function AppDrawer({ close }: { close: () => Promise<void> }) {
         </IonItem>
       </IonList>
       <IonList lines="none" className="app-drawer-bottom">
-        <IonItem button detail={false} onClick={confirmSignOut}>
+        <IonItem button detail={false} onClick={() => void confirmSignOut()}>
           <IonLabel className="app-drawer-sign-out">{texts.signOut}</IonLabel>
           <IonIcon slot="end" icon={logOutOutline} className="app-drawer-sign-out-icon" aria-hidden="true" />
         </IonItem>

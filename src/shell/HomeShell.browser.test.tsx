@@ -5,9 +5,10 @@ import { renderApp, type TestApp } from '@/test/render-app';
 const PAYLOAD = btoa(JSON.stringify({ check_lot_id: true })).replace(/=+$/, '');
 const TOKEN = `eyJhbGciOiJIUzI1NiJ9.${PAYLOAD}.c2ln`;
 
-const home = () => page.getByRole('button', { name: 'Нүүр' });
-const warehouse = () => page.getByRole('button', { name: 'Агуулах' });
-const create = () => page.getByRole('button', { name: 'Тооллого үүсгэх' });
+const bar = () => page.getByRole('navigation');
+const home = () => bar().getByRole('button', { name: 'Нүүр' });
+const warehouse = () => bar().getByRole('button', { name: 'Агуулах' });
+const create = () => bar().getByRole('button', { name: 'Тооллого үүсгэх' });
 const GREY = 'rgb(189, 189, 189)';
 const SELECTED = 'rgb(254, 254, 255)';
 
@@ -18,7 +19,7 @@ function colour(locator: ReturnType<typeof home>): string {
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());
 
-describe('BottomBar', () => {
+describe('HomeShell', () => {
   it('starts on the home page with the claims of the stored token decoded', async () => {
     app = renderApp({ stored: { jwt: TOKEN } });
     await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
