@@ -20,7 +20,7 @@ export const RouteGenerator = {
     const target = resolveRoute(name, argument);
     switch (target.screen) {
       case 'AuthPage':
-        return <AuthPage />;
+        return <AuthPage signedIn={target.signedIn === true} />;
       case 'HomeShell':
         return <HomeShell navId={target.navId} tabId={target.tabId} warehouseId={target.warehouseId} />;
       case 'InventoryList':

@@ -6,6 +6,7 @@ describe('resolveRoute', () => {
     ['/', undefined, { screen: 'AuthPage' }],
     ['/', 'text', { screen: 'AuthPage' }],
     ['/', [1, 2], { screen: 'AuthPage' }],
+    ['/', { signedIn: true }, { screen: 'AuthPage', signedIn: true }],
     ['/', { navId: 2 }, { screen: 'HomeShell', navId: 2, tabId: 0, warehouseId: -1 }],
     [
       '/',

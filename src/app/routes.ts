@@ -19,12 +19,17 @@ export interface HomeArguments {
   warehouseId?: number;
 }
 
+/** The record the sign-in opens "/" with: the gate then knows a token has just been stored. */
+export interface SignedInArguments {
+  signedIn: true;
+}
+
 /**
  * Every route's argument and the result its page hands back through `pop`. Arguments are read into their
  * typed records once, at the route's door; reply data inside them stays `unknown` until a reader converts it.
  */
 export interface RouteMap {
-  '/': { argument: HomeArguments | undefined; result: undefined };
+  '/': { argument: HomeArguments | SignedInArguments | undefined; result: undefined };
   '/inventory-list': { argument: number | undefined; result: undefined };
   '/inventory-create-screen': { argument: JsonRecord | undefined; result: undefined };
   '/filter-screen': { argument: JsonRecord | undefined; result: undefined };
@@ -42,7 +47,7 @@ export type RouteResult<N extends string> = N extends RouteName ? RouteMap[N]['r
 /** Which screen a route name and argument build, with the values it is built with. */
 export type RouteTarget =
   | { screen: 'HomeShell'; navId: number; tabId: number; warehouseId: number }
-  | { screen: 'AuthPage' }
+  | { screen: 'AuthPage'; signedIn?: true }
   | { screen: 'InventoryList'; tab: number | null; warehouseId: number }
   | { screen: 'InventoryCreation'; arguments: JsonRecord | null }
   | { screen: 'FilterChooser'; arguments: JsonRecord | null }
@@ -64,6 +69,7 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
   const map = isRecord(argument) ? argument : null;
   switch (name) {
     case routes.home:
+      if (map?.signedIn === true) return { screen: 'AuthPage', signedIn: true };
       return map
         ? {
             screen: 'HomeShell',

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { useApp } from '@/app/app-services';
+import { usePageState } from '@/app/page-context';
 import { HomeShell } from '@/shell/HomeShell';
+import { useNotifier } from '@/ui/use-notifier';
+import { AuthState } from './auth-state';
 import { Login } from './Login';
 import { StoreUpdatePrompt } from './StoreUpdatePrompt';
 
@@ -8,23 +9,9 @@ import { StoreUpdatePrompt } from './StoreUpdatePrompt';
  * The sign-in gate: the login screen until the stored token has been read, then the home shell if one
  * was there. The token itself is not examined.
  */
-export function AuthPage() {
-  const { store } = useApp();
-  const [isAuth, setIsAuth] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    store.read('jwt').then(
-      (token) => {
-        if (live) setIsAuth(token !== null);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [store]);
-
+export function AuthPage({ signedIn = false }: { signedIn?: boolean }) {
+  const state = usePageState((page) => new AuthState(page, signedIn), 'auth');
+  const isAuth = useNotifier(state, (gate) => gate.isAuth);
   return (
     <StoreUpdatePrompt>
       {isAuth ? <HomeShell navId={0} tabId={0} warehouseId={-1} /> : <Login />}

@@ -1,16 +1,20 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { useApp } from '@/app/app-services';
-import { usePage } from '@/app/page-context';
+import { useBackHandler } from '@/app/page-context';
+import { texts as serviceTexts } from '@/service/texts';
 import type { CompanyEntry } from './company-entry';
+import type { CompanyListStatus } from './login-state';
 import { texts } from './texts';
 
 export interface CompanyPickerProps {
   companies: readonly CompanyEntry[];
+  status: CompanyListStatus;
   chosen: string | null;
   error: string | undefined;
   onChoose: (id: string) => void;
+  /** Asks for the list again after it got no usable reply. */
+  onRetry: () => void;
 }
 
 /**
@@ -18,9 +22,7 @@ export interface CompanyPickerProps {
  * an overlay of the toolkit, whose focus trap would hold on to the focus while its closing animation plays
  * and take it back from a field tapped meanwhile. While it is open the back action closes it first.
  */
-export function CompanyPicker({ companies, chosen, error, onChoose }: CompanyPickerProps) {
-  const { overlays } = useApp();
-  const page = usePage();
+export function CompanyPicker({ companies, status, chosen, error, onChoose, onRetry }: CompanyPickerProps) {
   const id = useId().replace(/:/g, '');
   const listId = `company-list-${id}`;
   const errorId = `company-error-${id}`;
@@ -28,14 +30,26 @@ export function CompanyPicker({ companies, chosen, error, onChoose }: CompanyPic
   const list = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const chosenEntry = companies.find((company) => company.id === chosen);
+  const unreachable = status === 'unreachable';
+  // A list that came empty has nothing to offer; one still coming or never come says so when opened.
+  const canOpen = companies.length > 0 || status !== 'ready';
+
+  useBackHandler(
+    open
+      ? () => {
+          setOpen(false);
+          return false;
+        }
+      : undefined,
+  );
 
   useEffect(() => {
-    if (!open) return;
-    const options = list.current?.querySelectorAll<HTMLButtonElement>('[role="option"]');
-    const selected = list.current?.querySelector<HTMLButtonElement>('[aria-selected="true"]');
-    (selected ?? options?.[0])?.focus();
-    return overlays.registerExternal(() => setOpen(false), page.id);
-  }, [open, overlays, page.id]);
+    if (!open || status === 'loading') return;
+    const target =
+      list.current?.querySelector<HTMLElement>('[aria-selected="true"]') ??
+      list.current?.querySelector<HTMLElement>('[role="option"], .login-company-retry');
+    target?.focus();
+  }, [open, status]);
 
   const close = (refocus: boolean) => {
     setOpen(false);
@@ -56,6 +70,55 @@ export function CompanyPicker({ companies, chosen, error, onChoose }: CompanyPic
     options[next]?.focus();
   };
 
+  const onTap = () => {
+    if (unreachable) onRetry();
+    setOpen(!open && canOpen);
+  };
+
+  const panel = () => {
+    if (status === 'loading')
+      return (
+        <div ref={list} id={listId} className="login-company-list login-company-waiting" aria-busy="true">
+          <IonSpinner name="circular" aria-hidden="true" />
+        </div>
+      );
+    if (unreachable)
+      return (
+        <div ref={list} id={listId} className="login-company-list login-company-failed" aria-live="polite">
+          <p className="login-company-failed-text">{serviceTexts.connectionError}</p>
+          <button type="button" className="login-company-retry" onClick={onRetry}>
+            {texts.retry}
+          </button>
+        </div>
+      );
+    return (
+      <div
+        ref={list}
+        id={listId}
+        role="listbox"
+        aria-label={texts.company}
+        className="login-company-list"
+        onKeyDown={onListKey}
+      >
+        {companies.map((company) => (
+          <button
+            key={company.id}
+            type="button"
+            role="option"
+            aria-selected={company.id === chosen}
+            className="login-company-option"
+            onClick={() => {
+              onChoose(company.id);
+              close(true);
+            }}
+          >
+            {company.company_name}
+          </button>
+        ))}
+      </div>
+    );
+  };
+
   return (
     <div className="login-picker-field">
       <button
@@ -69,8 +132,7 @@ export function CompanyPicker({ companies, chosen, error, onChoose }: CompanyPic
         aria-controls={listId}
         aria-invalid={error !== undefined}
         aria-describedby={error ? errorId : undefined}
-        // Nothing to choose from: the field does not open.
-        onClick={() => setOpen(!open && companies.length > 0)}
+        onClick={onTap}
       >
         <span className={chosenEntry ? 'login-picker-value' : 'login-picker-placeholder'}>
           {chosenEntry ? chosenEntry.company_name : texts.company}
@@ -85,23 +147,7 @@ export function CompanyPicker({ companies, chosen, error, onChoose }: CompanyPic
       {open && (
         <>
           <div className="login-picker-backdrop" onClick={() => close(false)} />
-          <div ref={list} id={listId} role="listbox" className="login-company-list" onKeyDown={onListKey}>
-            {companies.map((company) => (
-              <button
-                key={company.id}
-                type="button"
-                role="option"
-                aria-selected={company.id === chosen}
-                className="login-company-option"
-                onClick={() => {
-                  onChoose(company.id);
-                  close(true);
-                }}
-              >
-                {company.company_name}
-              </button>
-            ))}
-          </div>
+          {panel()}
         </>
       )}
     </div>

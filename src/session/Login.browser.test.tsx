@@ -128,6 +128,7 @@ describe('Login', () => {
 
   it('switches the password between hidden and shown with the eye button', async () => {
     app = renderApp({ service: service() });
+    await expect.element(page.getByRole('button', { name: 'Нууц үг харуулах' })).toBeVisible();
     const eye = page.getByRole('button', { name: 'Нууц үг харуулах' });
     await expect.element(password()).toHaveAttribute('type', 'password');
     await expect.element(eye).toHaveAttribute('aria-pressed', 'false');
@@ -155,5 +156,79 @@ describe('Login', () => {
     await expect.element(companyField()).toHaveAttribute('aria-expanded', 'false');
     await expect.element(companyField()).toHaveTextContent('Компани');
     expect(app.services.navigator.pages).toHaveLength(1);
+  });
+});
+
+describe('Login in the field', () => {
+  const CONNECTION_ERROR = 'Сервертэй холбогдоход алдаа гарлаа.';
+
+  it('goes from the sign-in straight to the home shell: no login screen built again, the list asked once', async () => {
+    app = renderApp({ service: service() });
+    await chooseCompany('Алтан Тал ХХК');
+    await userEvent.fill(userName(), 'demo');
+    await userEvent.fill(password(), 'secret');
+    const loginsBuilt: Element[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.querySelector('[role="combobox"]')) loginsBuilt.push(node);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await userEvent.click(signInButton());
+    await expect.element(page.getByRole('button', { name: 'Цэс' })).toBeVisible();
+    watch.disconnect();
+    expect(loginsBuilt).toEqual([]);
+    expect(app.service.to('/users/database/view')).toHaveLength(1);
+    expect(app.services.navigator.pages.map((p) => p.name)).toEqual(['/']);
+  });
+
+  it('says a list that never came is the connection, and asks again on the retry, the field and going online', async () => {
+    let answer: unknown = { fail: true };
+    const svc = service().on('GET', '/users/database/view', () => answer);
+    app = renderApp({ service: svc });
+    await expect.poll(() => svc.to('/users/database/view').length).toBe(1);
+
+    await userEvent.click(companyField());
+    await expect.element(page.getByText(CONNECTION_ERROR)).toBeVisible();
+    await expect.element(page.getByRole('listbox')).not.toBeInTheDocument();
+    expect(svc.to('/users/database/view')).toHaveLength(2);
+    await userEvent.click(page.getByRole('button', { name: 'Дахин оролдох' }));
+    await expect.poll(() => svc.to('/users/database/view').length).toBe(3);
+    await expect.element(page.getByRole('button', { name: 'Дахин оролдох' })).toBeVisible();
+
+    history.back();
+    await expect.element(page.getByRole('button', { name: 'Дахин оролдох' })).not.toBeInTheDocument();
+    await userEvent.fill(userName(), 'demo');
+    await userEvent.fill(password(), 'secret');
+    await userEvent.click(signInButton());
+    await expect.element(page.getByText(CONNECTION_ERROR)).toBeVisible();
+    await expect.element(page.getByText('Компани сонгон уу', { exact: true })).not.toBeInTheDocument();
+    expect(app.service.to('/auth/login')).toHaveLength(0);
+
+    answer = {
+      success: true,
+      data: [{ id: 1, company_name: 'Алтан Тал ХХК', url: 'https://altantal.erp.example' }],
+    };
+    const asked = svc.to('/users/database/view').length;
+    window.dispatchEvent(new Event('online'));
+    await expect.poll(() => svc.to('/users/database/view').length).toBe(asked + 1);
+    await expect.element(page.getByText(CONNECTION_ERROR)).not.toBeInTheDocument();
+    await chooseCompany('Алтан Тал ХХК');
+  });
+
+  it('gives the eye and the remember row 48 hit areas, keeps the eye as drawn, names the list', async () => {
+    app = renderApp({ service: service() });
+    await expect.element(page.getByRole('button', { name: 'Нууц үг харуулах' })).toBeVisible();
+    const eye = page.getByRole('button', { name: 'Нууц үг харуулах' }).element().getBoundingClientRect();
+    expect([eye.width, eye.height]).toEqual([48, 48]);
+    const icon = page.getByRole('button', { name: 'Нууц үг харуулах' }).element().querySelector('ion-icon');
+    expect(icon?.getBoundingClientRect().width).toBe(22);
+    const row = page
+      .getByRole('checkbox', { name: 'Нэвтрэх нэр сануулах' })
+      .element()
+      .getBoundingClientRect();
+    expect(row.height).toBeGreaterThanOrEqual(48);
+    await userEvent.click(companyField());
+    await expect.element(page.getByRole('listbox', { name: 'Компани' })).toBeVisible();
   });
 });

@@ -1,8 +1,8 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { type FocusEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type FocusEvent, type KeyboardEvent, useEffect, useRef } from 'react';
 import { useApp } from '@/app/app-services';
-import { usePage } from '@/app/page-context';
+import { usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo.png';
 import { useNotifier } from '@/ui/use-notifier';
@@ -13,26 +13,17 @@ import './login.css';
 
 /** The login screen: company, user name and password, and the sign-in. */
 export function Login() {
-  const services = useApp();
-  const page = usePage();
-  const [state] = useState(
-    () =>
-      new LoginState({
-        client: services.client,
-        store: services.store,
-        settings: services.settings,
-        platform: services.platform,
-        navigator: services.navigator,
-        messenger: page.messenger,
-      }),
-  );
+  const { platform } = useApp();
+  const state = usePageState((page) => new LoginState(page), 'login');
   useNotifier(state);
-  const keyboardShown = useNotifier(services.platform.keyboard).visible;
+  const keyboardShown = useNotifier(platform.keyboard).visible;
   const passwordField = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
     state.open();
-    return () => state.dispose();
+    const online = () => state.retryCompanies();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
   }, [state]);
 
   const onFocusInside = (event: FocusEvent) => {
@@ -68,6 +59,8 @@ export function Login() {
           <form className="login-form" onSubmit={(event) => event.preventDefault()} noValidate>
             <CompanyPicker
               companies={state.companies}
+              status={state.listStatus}
+              onRetry={() => state.retryCompanies()}
               chosen={state.chosenCompany}
               error={state.error('company')}
               onChoose={(id) => state.setCompany(id)}

@@ -2,15 +2,12 @@ import { type ReactNode, useEffect } from 'react';
 import { useApp } from '@/app/app-services';
 import { usePage } from '@/app/page-context';
 import { texts } from '@/app/texts';
-import { ChoiceDialog } from '@/ui/ChoiceDialog';
 import { useNotifier } from '@/ui/use-notifier';
-
-type Answer = 'update' | 'later';
 
 /** Offers a newer version of the app over whatever the gate shows, without changing it. */
 export function StoreUpdatePrompt({ children }: { children: ReactNode }) {
-  const { platform, overlays } = useApp();
-  const page = usePage();
+  const { platform } = useApp();
+  const { dialogs } = usePage();
   const prompt = useNotifier(platform.updatePrompt);
   const offered = prompt.updateAvailable;
 
@@ -20,29 +17,21 @@ export function StoreUpdatePrompt({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!offered) return;
-    const dialog = overlays.open<Answer>({
-      kind: 'dialog',
-      pageId: page.id,
+    const answer = dialogs.ask({
+      message: texts.updateAvailable,
       // Only an answer withdraws the offer; the back action merely hides it from this screen.
       dismissible: false,
-      label: texts.updateAvailable,
-      render: (close) => (
-        <ChoiceDialog
-          text={texts.updateAvailable}
-          decline={texts.later}
-          accept={texts.update}
-          acceptColour="#875A7B"
-          onDecline={() => close('later')}
-          onAccept={() => close('update')}
-        />
-      ),
+      actions: [
+        { value: 'later' as const, label: texts.later },
+        { value: 'update' as const, label: texts.update, colour: '#875A7B' },
+      ],
     });
-    void dialog.result.then((answer) => {
-      if (answer === 'update') void prompt.update();
-      if (answer === 'later') prompt.later();
+    void answer.then((chosen) => {
+      if (chosen === 'update') void prompt.update();
+      if (chosen === 'later') prompt.later();
     });
-    return () => dialog.close();
-  }, [offered, prompt, overlays, page.id]);
+    return () => answer.close();
+  }, [offered, prompt, dialogs]);
 
   return <>{children}</>;
 }

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Messenger } from '@/app/messenger';
-import { Navigator } from '@/app/navigator';
-import { Overlays } from '@/app/overlays';
+import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
 import type { SecureStoreKey } from '@/platform/secure-store';
-import { ServiceClient } from '@/service/service-client';
+import { createFakePage } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
-import { ApplicationSettings } from './application-settings';
 import { LoginState } from './login-state';
 
 function token(payload: object): string {
@@ -21,6 +17,7 @@ const COMPANIES = {
     { id: 'tsenkher_nuur', company_name: 'Цэнхэр Нуур ХХК', url: 'https://tsenkher.erp.example' },
   ],
 };
+const CONNECTION_ERROR = 'Сервертэй холбогдоход алдаа гарлаа.';
 
 /** A store that writes down every write and delete, in order. */
 class RecordingStore extends MemorySecureStore {
@@ -35,12 +32,13 @@ class RecordingStore extends MemorySecureStore {
   }
 }
 
-const messengers: Messenger[] = [];
-afterEach(() => {
-  for (const messenger of messengers.splice(0)) messenger.dispose();
-});
-
-function setUp(options: { stored?: Partial<Record<SecureStoreKey, string>>; service?: FakeService } = {}) {
+function setUp(
+  options: {
+    stored?: Partial<Record<SecureStoreKey, string>>;
+    service?: FakeService;
+    appVersion?: () => Promise<string>;
+  } = {},
+) {
   const service =
     options.service ??
     new FakeService()
@@ -48,21 +46,10 @@ function setUp(options: { stored?: Partial<Record<SecureStoreKey, string>>; serv
       .on('POST', '/auth/login', { success: true, token: TOKEN })
       .on('GET', '/users/youtube', { success: true, video_url: 'Tq7kDemoGd1' });
   const store = new RecordingStore(options.stored);
-  const settings = new ApplicationSettings();
-  const navigator = new Navigator(() => null, new Overlays());
-  navigator.start('/');
-  const messenger = new Messenger();
-  messengers.push(messenger);
-  const client = new ServiceClient('https://erp.test', store, service.fetch);
-  const state = new LoginState({
-    client,
-    store,
-    settings,
-    platform: { appVersion: async () => '0.1.0' },
-    navigator,
-    messenger,
-  });
-  return { service, store, settings, navigator, messenger, state };
+  const fake = createFakePage({ service, app: { store } });
+  fake.app.platform = { ...fake.app.platform, appVersion: options.appVersion ?? (async () => '0.1.0') };
+  const state = new LoginState(fake.page);
+  return { fake, service, store, settings: fake.app.settings, messenger: fake.page.messenger, state };
 }
 
 /** Opens the screen and waits until the three start-up operations have landed. */
@@ -70,7 +57,7 @@ async function opened(s: ReturnType<typeof setUp>) {
   s.state.open();
   await expect.poll(() => s.state.appVersion).toBe('0.1.0');
   await expect.poll(() => s.service.to('/users/database/view').length).toBe(1);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await expect.poll(() => s.state.listStatus).not.toBe('loading');
   return s;
 }
 
@@ -85,20 +72,14 @@ describe('LoginState opening', () => {
     const version = held<string>();
     const list = held<unknown>();
     const service = new FakeService().on('GET', '/users/database/view', () => list.promise);
-    const s = setUp({ service, stored: { username: 'demo' } });
     let askedVersion = false;
-    const state = new LoginState({
-      client: new ServiceClient('https://erp.test', s.store, service.fetch),
-      store: s.store,
-      settings: s.settings,
-      platform: {
-        appVersion: () => {
-          askedVersion = true;
-          return version.promise;
-        },
+    const { state } = setUp({
+      service,
+      stored: { username: 'demo' },
+      appVersion: () => {
+        askedVersion = true;
+        return version.promise;
       },
-      navigator: s.navigator,
-      messenger: s.messenger,
     });
     state.open();
     // Neither the version nor the list has answered, yet all three were started.
@@ -113,19 +94,69 @@ describe('LoginState opening', () => {
     await expect.poll(() => state.appVersion).toBe('2.0.1');
   });
 
-  it.each([
-    ['a refusal', { success: false, message: 'Алдаа' }],
-    ['a reply that is not JSON', { raw: '<html>' }],
-    ['no connection', { fail: true }],
-  ])('leaves the company list empty after %s, and the company check then refuses', async (_case, answer) => {
-    const service = new FakeService().on('GET', '/users/database/view', answer);
+  it('leaves the company list empty after a refusal, and the company check then refuses', async () => {
+    const service = new FakeService().on('GET', '/users/database/view', { success: false, message: 'Алдаа' });
     const s = await opened(setUp({ service }));
     expect(s.state.companies).toEqual([]);
+    expect(s.state.listStatus).toBe('ready');
     fill(s.state, null, 'demo', 'secret');
     await s.state.submit();
     expect(s.state.error('company')).toBe('Компани сонгон уу');
     expect(service.to('/auth/login')).toHaveLength(0);
     expect(s.state.busy).toBe(false);
+    s.state.retryCompanies();
+    expect(service.to('/users/database/view')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply that is not JSON', { raw: '<html>' }],
+    ['no connection', { fail: true }],
+  ])(
+    'after %s the list is unreachable: the check says so, sends nothing and asks again',
+    async (_case, answer) => {
+      let reply: unknown = answer;
+      const service = new FakeService().on('GET', '/users/database/view', () => reply);
+      const s = await opened(setUp({ service }));
+      expect(s.state.companies).toEqual([]);
+      expect(s.state.listStatus).toBe('unreachable');
+
+      fill(s.state, null, 'demo', 'secret');
+      await s.state.submit();
+      expect(s.state.error('company')).toBe(CONNECTION_ERROR);
+      expect(service.to('/auth/login')).toHaveLength(0);
+      expect(s.state.busy).toBe(false);
+      expect(service.to('/users/database/view')).toHaveLength(2);
+      await expect.poll(() => s.state.listStatus).toBe('unreachable');
+
+      reply = COMPANIES;
+      s.state.retryCompanies();
+      await expect.poll(() => s.state.companies.map((c) => c.id)).toEqual(['1', 'tsenkher_nuur']);
+      expect(s.state.listStatus).toBe('ready');
+      expect(s.state.error('company')).toBeUndefined();
+      s.state.retryCompanies();
+      expect(service.to('/users/database/view')).toHaveLength(3);
+    },
+  );
+
+  it('asks again only once while a retry is under way, and stays unreachable during it', async () => {
+    const list = held<unknown>();
+    let first = true;
+    const service = new FakeService().on('GET', '/users/database/view', () => {
+      if (!first) return list.promise;
+      first = false;
+      return { fail: true };
+    });
+    const s = await opened(setUp({ service }));
+    s.state.retryCompanies();
+    s.state.retryCompanies();
+    expect(s.state.listStatus).toBe('loading');
+    fill(s.state, null, 'demo', 'secret');
+    await s.state.submit();
+    expect(s.state.error('company')).toBe(CONNECTION_ERROR);
+    expect(service.to('/users/database/view')).toHaveLength(2);
+    list.release(COMPANIES);
+    await expect.poll(() => s.state.listStatus).toBe('ready');
+    expect(s.state.companies).toHaveLength(2);
   });
 });
 
@@ -150,8 +181,10 @@ describe('LoginState sign-in', () => {
       erp_host: 'https://altantal.erp.example',
     });
     expect(login.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(seenAtVideo).toEqual({ lot: true, log: ['write username', 'write jwt'] });
-    expect(s.store.log).toEqual(['write username', 'write jwt', 'write guideline_video_url']);
+    await expect.poll(() => seenAtVideo).toEqual({ lot: true, log: ['write username', 'write jwt'] });
+    await expect
+      .poll(() => s.store.log)
+      .toEqual(['write username', 'write jwt', 'write guideline_video_url']);
     expect(Object.fromEntries(s.store.values)).toEqual({
       username: 'demo',
       jwt: TOKEN,
@@ -159,8 +192,36 @@ describe('LoginState sign-in', () => {
     });
     expect(s.state.succeeded).toBe(true);
     expect(s.state.busy).toBe(false);
-    expect(s.navigator.pages.map((p) => p.name)).toEqual(['/']);
-    expect(s.navigator.pages[0].id).not.toBe(1);
+    expect(s.fake.navigations).toEqual([
+      { op: 'pushReplacement', name: '/', argument: { signedIn: true }, result: undefined },
+    ]);
+  });
+
+  it('opens the gate without waiting for the video id, which is still stored after the page has gone', async () => {
+    const video = held<unknown>();
+    const s = await opened(setUp());
+    s.service.on('GET', '/users/youtube', () => video.promise);
+    fill(s.state, '1', 'demo', 'secret');
+    await s.state.submit();
+    expect(s.state.succeeded).toBe(true);
+    expect(s.fake.navigations.map((n) => n.op)).toEqual(['pushReplacement']);
+    expect(s.service.to('/users/youtube')).toHaveLength(1);
+    s.fake.leave();
+    video.release({ success: true, video_url: 'Tq7kDemoGd1' });
+    await expect.poll(() => s.store.values.get('guideline_video_url')).toBe('Tq7kDemoGd1');
+  });
+
+  it('stores no video id that arrives after the session it came with has ended', async () => {
+    const video = held<unknown>();
+    const s = await opened(setUp());
+    s.service.on('GET', '/users/youtube', () => video.promise);
+    fill(s.state, '1', 'demo', 'secret');
+    await s.state.submit();
+    await s.store.delete('jwt');
+    video.release({ success: true, video_url: 'Tq7kDemoGd1' });
+    await expect.poll(() => s.service.to('/users/youtube')).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.store.log).not.toContain('write guideline_video_url');
   });
 
   it.each([
@@ -173,6 +234,7 @@ describe('LoginState sign-in', () => {
     fill(s.state, 'tsenkher_nuur', 'demo', 'secret');
     s.state.setRemember(remember);
     await s.state.submit();
+    await expect.poll(() => s.store.log.at(-1)).toBe('write guideline_video_url');
     expect(s.store.log.slice(0, -1)).toEqual(log);
     expect(s.store.values.get('username')).toBe(kept);
   });
@@ -197,7 +259,7 @@ describe('LoginState sign-in', () => {
     expect(s.store.log).toEqual([]);
     expect(Object.fromEntries(s.store.values)).toEqual({ username: 'kept' });
     expect(s.service.to('/users/youtube')).toHaveLength(0);
-    expect(s.navigator.pages).toHaveLength(1);
+    expect(s.fake.navigations).toEqual([]);
     expect(s.state.userName).toBe('demo');
     expect(s.state.password).toBe('wrong');
   });
@@ -212,7 +274,7 @@ describe('LoginState sign-in', () => {
     s.service.on('GET', '/users/youtube', answer);
     fill(s.state, '1', 'demo', 'secret');
     await s.state.submit();
-    expect(s.store.values.get('guideline_video_url')).toBe(stored);
+    await expect.poll(() => s.store.values.get('guideline_video_url')).toBe(stored);
     expect(s.state.succeeded).toBe(true);
   });
 
@@ -274,11 +336,11 @@ describe('LoginState sign-in', () => {
     fill(s.state, '1', 'demo', 'secret');
     const pending = s.state.submit();
     await expect.poll(() => s.state.busy).toBe(true);
-    s.state.dispose();
+    s.fake.leave();
     reply.release({ success: true, token: TOKEN });
     await pending;
     expect(s.store.log).toEqual([]);
-    expect(s.navigator.pages).toHaveLength(1);
+    expect(s.fake.navigations).toEqual([]);
     expect(s.messenger.current).toBeUndefined();
   });
 });

@@ -1,29 +1,25 @@
-import type { Messenger } from '@/app/messenger';
-import type { Navigator } from '@/app/navigator';
 import { routes } from '@/app/routes';
-import type { Platform } from '@/platform/platform';
-import type { SecureStore } from '@/platform/secure-store';
+import { ScreenState } from '@/app/screen-state';
 import { readText, readTextOrNumber } from '@/service/readers';
-import { isSuccess, type ServiceClient } from '@/service/service-client';
-import { ChangeNotifier } from '@/ui/change-notifier';
-import type { ApplicationSettings } from './application-settings';
+import { isSuccess } from '@/service/service-client';
+import { texts as serviceTexts } from '@/service/texts';
 import { type CompanyEntry, readCompanyEntries } from './company-entry';
 import { colours, texts } from './texts';
 
-export interface LoginDependencies {
-  client: ServiceClient;
-  store: SecureStore;
-  settings: ApplicationSettings;
-  platform: Pick<Platform, 'appVersion'>;
-  navigator: Navigator;
-  messenger: Messenger;
-}
-
 export type LoginField = 'company' | 'userName' | 'password';
 
+/**
+ * Where the company list stands: asked for, received (a refusal counts, with no entries), or given no
+ * usable reply (no connection, time-out, not JSON), which the field says as such and asks again.
+ */
+export type CompanyListStatus = 'loading' | 'ready' | 'unreachable';
+
 /** The login screen: the company list, the two fields, the checks and the sign-in. */
-export class LoginState extends ChangeNotifier {
+export class LoginState extends ScreenState {
   private _companies: CompanyEntry[] = [];
+  private _listInFlight = false;
+  /** The last answer to the company list was no usable reply; stays so while it is asked again. */
+  private _listFailed = false;
   private _chosenCompany: string | null = null;
   private _userName = '';
   private _password = '';
@@ -37,14 +33,13 @@ export class LoginState extends ChangeNotifier {
   private _userNameFocused = false;
   private _passwordFocused = false;
   private _opened = false;
-  private _disposed = false;
-
-  constructor(private readonly _deps: LoginDependencies) {
-    super();
-  }
 
   get companies(): readonly CompanyEntry[] {
     return this._companies;
+  }
+  get listStatus(): CompanyListStatus {
+    if (this._listInFlight) return 'loading';
+    return this._listFailed ? 'unreachable' : 'ready';
   }
   get chosenCompany(): string | null {
     return this._chosenCompany;
@@ -77,12 +72,8 @@ export class LoginState extends ChangeNotifier {
     return this._errors[field];
   }
 
-  /**
-   * Starts the three start-up operations together. StrictMode mounts a screen twice in development:
-   * opening again after a dispose revives the screen without sending anything again.
-   */
+  /** Starts the three start-up operations together, once for the page. */
   open(): void {
-    this._disposed = false;
     if (this._opened) return;
     this._opened = true;
     void this._readVersion();
@@ -90,33 +81,34 @@ export class LoginState extends ChangeNotifier {
     void this._loadCompanies();
   }
 
-  dispose(): void {
-    this._disposed = true;
+  /** The retry control, a tap on the field and the device coming back online: ask again after no reply. */
+  retryCompanies(): void {
+    if (this._listFailed) void this._loadCompanies();
   }
 
   setCompany(id: string | null | undefined): void {
     this._chosenCompany = id ?? '';
-    this._changed();
+    this.notifyListeners();
   }
 
   setUserName(text: string): void {
     this._userName = text;
-    this._changed();
+    this.notifyListeners();
   }
 
   setPassword(text: string): void {
     this._password = text;
-    this._changed();
+    this.notifyListeners();
   }
 
   setRemember(value: boolean): void {
     this._remember = value;
-    this._changed();
+    this.notifyListeners();
   }
 
   togglePasswordShown(): void {
     this._passwordShown = !this._passwordShown;
-    this._changed();
+    this.notifyListeners();
   }
 
   /** Focus of one of the two text fields changed: the logo is compact while either has it. */
@@ -144,14 +136,14 @@ export class LoginState extends ChangeNotifier {
 
   /** Sends the sign-in and, when it succeeds, keeps what comes with it, in this order. */
   async signIn(): Promise<void> {
-    const { client, store, settings } = this._deps;
+    const { client, app } = this.page;
     const entry = this._companies.find((company) => company.id === this._chosenCompany);
     if (this._companies.length > 0 && !entry) {
       this._finish(false);
       return;
     }
     this._busy = true;
-    this._changed();
+    this.notifyListeners();
     const reply = await client.send({
       method: 'POST',
       path: '/auth/login',
@@ -163,71 +155,87 @@ export class LoginState extends ChangeNotifier {
         erp_host: entry?.url ?? null,
       },
     });
-    if (this._disposed) return;
+    if (this.disposed) return;
     const token = isSuccess(reply) ? readText(reply.body.token) : undefined;
     if (token === undefined) {
       this._finish(false);
       return;
     }
     try {
-      if (this._remember) await store.write('username', this._userName);
-      else if ((await store.read('username')) !== null) await store.delete('username');
-      await store.write('jwt', token);
-      settings.setUserData(token);
-      await this._fetchGuideVideo();
+      if (this._remember) await app.store.write('username', this._userName);
+      else if ((await app.store.read('username')) !== null) await app.store.delete('username');
+      await app.store.write('jwt', token);
+      app.settings.setUserData(token);
     } catch {
       // A token that could not be kept leaves the worker signed out: the sign-in did not happen.
-      if (!this._disposed) this._finish(false);
+      if (!this.disposed) this._finish(false);
       return;
     }
-    if (!this._disposed) this._finish(true);
+    void this._storeGuideVideo(token);
+    if (!this.disposed) this._finish(true);
   }
 
   private _afterSignIn(): void {
-    if (this._disposed) return;
+    if (this.disposed) return;
     if (this._succeeded) {
-      void this._deps.navigator.pushReplacement(routes.home);
+      // The gate opened in its place is told of the stored token, so it shows the home shell at once.
+      void this.page.navigator.pushReplacement(routes.home, { signedIn: true });
       return;
     }
-    this._deps.messenger.show(texts.refused, { background: colours.refused });
+    this.page.messenger.show(texts.refused, { background: colours.refused });
   }
 
-  private async _fetchGuideVideo(): Promise<void> {
-    const reply = await this._deps.client.send({ method: 'GET', path: '/users/youtube', headers: 'public' });
-    if (this._disposed) return;
+  /**
+   * Runs beside the home screen's first requests, so it outlives this page: it is sent without the
+   * page's signal, and stores nothing once the session it belongs to has ended.
+   */
+  private async _storeGuideVideo(token: string): Promise<void> {
+    const { client, store } = this.page.app;
+    const reply = await client.send({ method: 'GET', path: '/users/youtube', headers: 'public' });
     // Anything but text or a number is stored as the empty text.
     const value = isSuccess(reply) ? (readTextOrNumber(reply.body.video_url) ?? '') : '';
-    await this._deps.store.write('guideline_video_url', value);
+    try {
+      if ((await store.read('jwt')) !== token) return;
+      await store.write('guideline_video_url', value);
+    } catch {
+      // The drawer then finds no video, as after a failed request.
+    }
   }
 
   private _check(): boolean {
     const errors: Partial<Record<LoginField, string>> = {};
-    if (!this._chosenCompany) errors.company = texts.companyRequired;
+    if (!this._chosenCompany) {
+      // A list that never arrived is the connection's fault, not the worker's.
+      if (this._listFailed) {
+        errors.company = serviceTexts.connectionError;
+        void this._loadCompanies();
+      } else errors.company = texts.companyRequired;
+    }
     if (this._userName === '') errors.userName = texts.userNameRequired;
     if (this._password === '') errors.password = texts.passwordRequired;
     this._errors = errors;
-    this._changed();
+    this.notifyListeners();
     return Object.keys(errors).length === 0;
   }
 
   private _finish(succeeded: boolean): void {
     this._succeeded = succeeded;
     this._busy = false;
-    this._changed();
+    this.notifyListeners();
   }
 
   private _setCompact(value: boolean): void {
     if (value === this._compactLogo) return;
     this._compactLogo = value;
-    this._changed();
+    this.notifyListeners();
   }
 
   private async _readVersion(): Promise<void> {
     try {
-      const version = await this._deps.platform.appVersion();
-      if (this._disposed) return;
+      const version = await this.page.app.platform.appVersion();
+      if (this.disposed) return;
       this._appVersion = version;
-      this._changed();
+      this.notifyListeners();
     } catch {
       // The version line then shows only its prefix.
     }
@@ -236,27 +244,33 @@ export class LoginState extends ChangeNotifier {
   private async _readUserName(): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = await this._deps.store.read('username');
+      stored = await this.page.app.store.read('username');
     } catch {
       stored = null;
     }
-    if (this._disposed) return;
+    if (this.disposed) return;
     this._userName = stored ?? '';
-    this._changed();
+    this.notifyListeners();
   }
 
   private async _loadCompanies(): Promise<void> {
-    const reply = await this._deps.client.send({
+    if (this._listInFlight) return;
+    this._listInFlight = true;
+    this.notifyListeners();
+    const reply = await this.page.client.send({
       method: 'GET',
       path: '/users/database/view',
       headers: 'public',
     });
-    if (this._disposed) return;
+    this._listInFlight = false;
+    if (this.disposed) return;
+    this._listFailed = !reply.ok;
     this._companies = isSuccess(reply) ? readCompanyEntries(reply.body) : [];
-    this._changed();
-  }
-
-  private _changed(): void {
-    if (!this._disposed) this.notifyListeners();
+    // The connection message under the field no longer holds once the list has come.
+    if (reply.ok && this._errors.company === serviceTexts.connectionError) {
+      const { company: _gone, ...rest } = this._errors;
+      this._errors = rest;
+    }
+    this.notifyListeners();
   }
 }

@@ -10,6 +10,7 @@ export const texts = {
   userNameRequired: 'Нэр оруулна уу',
   passwordRequired: 'Нууц үг оруулна уу',
   refused: 'Нэвтрэх нэр эсвэл нууц үг буруу байна.',
+  retry: 'Дахин оролдох',
 } as const;
 
 export const colours = {
