@@ -101,8 +101,7 @@ describe('the lot dialog', () => {
   it('creates a lot from the create tab, and the tab and name are there at the next opening', async () => {
     const { service } = await openLotDialog([]);
     service.on('POST', CREATE, { success: true, data: 44, residual: 1.5 });
-    // The segment's inner button never counts as stable for the test driver here; a worker's tap works.
-    await userEvent.click(page.getByRole('tab', { name: 'Үүсгэх' }), { force: true });
+    await userEvent.click(page.getByRole('tab', { name: 'Үүсгэх' }));
     await expect.element(page.getByRole('tab', { name: 'Үүсгэх' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.fill(page.getByLabelText('Цувралын нэр'), 'L-2031');
     const today = new Date();

@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
 import { add, handLeftOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import type { Dialogs } from '@/app/page-services';
@@ -181,19 +181,24 @@ export function LotDialog({ lots, line, dialogs, onChosen, onCreated, onClose }:
     <div className="lot-dialog">
       <h2 className="lot-dialog-title">{lotTexts.title}</h2>
       <p className="lot-dialog-product">{line.product.name}</p>
-      <IonSegment
-        value={String(tab)}
-        onIonChange={(event) => lots.update({ tabIndex: event.detail.value === '1' ? 1 : 0 })}
-      >
-        <IonSegmentButton value="0" layout="icon-start">
-          <IonIcon icon={handLeftOutline} aria-hidden="true" />
-          <IonLabel>{lotTexts.chooseTab}</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="1" layout="icon-start">
-          <IonIcon icon={add} aria-hidden="true" />
-          <IonLabel>{lotTexts.createTab}</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <div className="lot-dialog-tabs" role="tablist">
+        {[
+          { index: 0, icon: handLeftOutline, label: lotTexts.chooseTab },
+          { index: 1, icon: add, label: lotTexts.createTab },
+        ].map((item) => (
+          <button
+            key={item.index}
+            type="button"
+            role="tab"
+            className="lot-dialog-tab"
+            aria-selected={tab === item.index}
+            onClick={() => lots.update({ tabIndex: item.index })}
+          >
+            <IonIcon icon={item.icon} aria-hidden="true" />
+            {item.label}
+          </button>
+        ))}
+      </div>
       <div
         className="lot-dialog-view"
         role="tabpanel"
