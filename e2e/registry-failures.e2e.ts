@@ -6,6 +6,17 @@ const LIST = '/users/stock/inventory/all';
 const rows = (page: Page) => page.getByRole('listitem');
 const registryTitle = (page: Page) => page.getByRole('heading', { name: 'Тооллого бүртгэл' });
 
+/** The next request to `path` finds no network; the ones after it go through. */
+async function noConnectionOnce(page: Page, path: string) {
+  await page.route(
+    (url) => url.pathname === path,
+    (route) => route.abort('internetdisconnected'),
+    {
+      times: 1,
+    },
+  );
+}
+
 async function openRegistry(page: Page, tabName: string) {
   await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
   await expect(registryTitle(page)).toBeVisible();
@@ -21,6 +32,31 @@ test.describe('the registry when the service fails', () => {
     await page.getByRole('button', { name: 'Дахин оролдох' }).click();
     await expect(rows(page)).toHaveCount(20);
     await expectNothingBusy(page);
+  });
+
+  test('a first page that finds no connection says the service cannot be reached, and the retry brings the rows', async ({
+    page,
+  }) => {
+    await signIn(page, 'lot');
+    await noConnectionOnce(page, LIST);
+    await openRegistry(page, 'БҮГД');
+    await expect(page.getByText('Сервертэй холбогдоход алдаа гарлаа.')).toBeVisible();
+    await expect(page.getByText('Бүртгэлийн мэдээлэл хоосон байна')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Дахин оролдох' }).click();
+    await expect(rows(page)).toHaveCount(20);
+    await expectNothingBusy(page);
+  });
+
+  test('a summary that cannot be reached says so on the home screen, and the retry brings it', async ({
+    page,
+  }) => {
+    await noConnectionOnce(page, '/users/stock/inventory/filter');
+    await signIn(page, 'lot');
+    await expect(page.getByText('Сервертэй холбогдоход алдаа гарлаа.')).toBeVisible();
+    await expect(page.getByText(/ИРП тохиргоогоо шалгана уу/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Дахин оролдох' }).click();
+    await expect(page.getByRole('button', { name: 'Төв агуулах, хойд' })).toBeVisible();
+    await expect(page.getByText('Сервертэй холбогдоход алдаа гарлаа.')).toHaveCount(0);
   });
 
   test('a later page that is not JSON leaves the rows and a retry at the end', async ({ page, demo }) => {

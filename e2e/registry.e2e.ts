@@ -97,6 +97,22 @@ test.describe('the registry', () => {
     await expect(rows(page).first()).toContainText('Сарын');
   });
 
+  test('typing a name asks the service once the typing pauses, for the whole text', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, 'lot');
+    await openRegistry(page, 'БҮГД');
+    await expect(rows(page)).toHaveCount(20);
+    await demo.clearRequests();
+    await page.getByRole('textbox', { name: 'Бүх тооллогуудаас хайх ...' }).pressSequentially('Сарын');
+    await expect(rows(page).first()).toContainText('Сарын');
+    const names = (await demo.requests({ path: LIST })).map((request) =>
+      new URLSearchParams(request.query).get('name'),
+    );
+    expect(names).toEqual(['Сарын']);
+  });
+
   test('continues a started count from its row', async ({ page, demo }) => {
     await signIn(page, 'lot');
     await openRegistry(page, 'ЭХЭЛСЭН');
