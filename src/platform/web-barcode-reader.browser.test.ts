@@ -1,4 +1,4 @@
-import { toCanvas } from 'bwip-js';
+import { toCanvas } from 'bwip-js/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CameraUnavailable } from './barcode-reader';
 import { createWebBarcodeReader } from './web-barcode-reader';
