@@ -1,0 +1,62 @@
+// Scanning: from the camera's first frame to the decoded code, for EAN-13, Code 128 and QR filmed at
+// 640×480 by Chromium's fake camera, CPU 4× slower. Each sample is a fresh page, so its first frame is
+// really the camera's first. Baseline: the BarcodeDetector polyfill over the same camera in the same run.
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startStaticServer } from '../scripts/static-server.mjs';
+
+const SAMPLES = 20;
+const CODES = [
+  ['EAN-13', 'ean13', '4006381333931'],
+  ['Code 128', 'code128', 'LOT-2024/05-0017'],
+  ['QR', 'qrcode', 'https://erp.example/p/4006381333931'],
+];
+
+export default async function scanning(ctx) {
+  const root = new URL('..', import.meta.url).pathname;
+  const outDir = join(root, 'dist-bench-scanning');
+  await build({
+    configFile: false,
+    root: join(root, 'bench/scanning'),
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await startStaticServer({ root: outDir, port: 0 });
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const { writeBarcodeVideo, fakeCameraLaunch } = await import('../e2e/fake-camera.ts');
+  try {
+    for (const [name, bcid, text] of CODES) {
+      const video = await writeBarcodeVideo(bcid, text);
+      const { args } = fakeCameraLaunch(video);
+      const browser = await chromium.launch({ executablePath: ctx.chromium.executablePath, args });
+      try {
+        const sample = async (which) => {
+          const context = await browser.newContext({ viewport: { width: 700, height: 600 } });
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          try {
+            await page.goto(url, { waitUntil: 'load' });
+            const result = await page.evaluate((w) => window.__scan[w](), which);
+            if (result.text !== text)
+              throw new Error(`${which} read ${JSON.stringify(result.text)} for ${name}`);
+            return result.ms;
+          } finally {
+            await context.close();
+          }
+        };
+        const runs = await ctx.interleave(SAMPLES, {
+          app: () => sample('app'),
+          polyfill: () => sample('polyfill'),
+        });
+        ctx.figure(`scan ${name}: first frame to code, 640×480, CPU 4×`, runs.app, 'ms', runs.polyfill);
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    server.close();
+  }
+}
