@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
 import type { JsonRecord } from '@/service/readers';
 import { ServiceClient } from '@/service/service-client';
@@ -20,6 +20,7 @@ function setUp(
   const list = new FilterValueList({
     client: new ServiceClient('https://erp.example.com', store, service.fetch),
     kind,
+    searchPauseMs: 0,
     chosenProductIds: options.chosenProductIds,
     callbacks: {
       chooseFilterMethod: (id, values, type) => chosen.push([id, values.length, type]),
@@ -75,6 +76,34 @@ describe('paging', () => {
     list.choose(4);
     expect(chosen).toEqual([[4, 1, 'category']]);
   });
+});
+
+it('typing asks once it pauses, for the last text; clearing asks at once', async () => {
+  vi.useFakeTimers();
+  try {
+    const service = new FakeService().on('GET', FILTER_VALUES, pagedValues(products(30)));
+    const list = new FilterValueList({
+      client: new ServiceClient(
+        'https://erp.example.com',
+        new MemorySecureStore({ jwt: 'T' }),
+        service.fetch,
+      ),
+      kind: 'product',
+      callbacks: {},
+    });
+    list.updateSearchTerm('Б');
+    list.updateSearchTerm('Ба');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(service.requests).toEqual([]);
+    list.updateSearchTerm('Бараа 2');
+    await vi.advanceTimersByTimeAsync(300);
+    list.clearSearch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.requests.map((r) => Object.fromEntries(r.query).query)).toEqual(['Бараа 2', '']);
+    expect(list.paging.items).toHaveLength(20);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('failures', () => {

@@ -6,6 +6,8 @@ import { PageKeyController, type PageRequest } from '@/ui/page-key-controller';
 import type { FilterKind } from './filter-selection';
 
 export const PAGE_SIZE = 20;
+/** Typing asks for the list once it pauses this long. */
+export const SEARCH_PAUSE_MS = 300;
 
 /** What a tab hands to its chooser. */
 export interface FilterListCallbacks {
@@ -24,6 +26,7 @@ export interface FilterListOptions {
   /** The value shown chosen in the radio rows. */
   chosenId?: () => unknown;
   signal?: AbortSignal;
+  searchPauseMs?: number;
 }
 
 /** The items of one page of values, ready to be shown; undefined when the reply cannot be read. */
@@ -47,6 +50,7 @@ export class FilterValueList extends ChangeNotifier {
   private _selected: JsonRecord[] = [];
   private _pending: unknown[];
   private _allProducts = false;
+  private _searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _options: FilterListOptions) {
     super();
@@ -88,15 +92,24 @@ export class FilterValueList extends ChangeNotifier {
     this.paging.start();
   }
 
-  /** Every change of the text restarts the list with it, at once. */
+  /** Every change of the text restarts the list with it once typing pauses; replies to older texts are dropped. */
   updateSearchTerm(text: string): void {
     this._query = text;
     this.notifyListeners();
-    this.paging.refresh();
+    clearTimeout(this._searchTimer);
+    this._searchTimer = setTimeout(
+      () => this.paging.refresh(),
+      this._options.searchPauseMs ?? SEARCH_PAUSE_MS,
+    );
   }
 
+  /** The clear control: the whole list again, at once. */
   clearSearch(): void {
-    if (this._query !== '') this.updateSearchTerm('');
+    if (this._query === '') return;
+    clearTimeout(this._searchTimer);
+    this._query = '';
+    this.notifyListeners();
+    this.paging.refresh();
   }
 
   /** A tap on a value of the first three tabs ends the chooser with it. */
