@@ -60,6 +60,7 @@ export class FilterValueList extends ChangeNotifier {
       0,
       (request) => void this._fetchFilterMethods(request),
     );
+    _options.signal?.addEventListener('abort', () => clearTimeout(this._searchTimer), { once: true });
   }
 
   get query(): string {
