@@ -11,6 +11,7 @@ import {
 } from './fixtures';
 
 const REFUSED = 'Нэвтрэх нэр эсвэл нууц үг буруу байна.';
+const CONNECTION_ERROR = 'Сервертэй холбогдоход алдаа гарлаа.';
 const EXPECTED_BODY: Record<CompanyKey, { db_id: string; erp_host: string }> = {
   lot: { db_id: '1', erp_host: 'https://altantal.erp.example' },
   plain: { db_id: 'tsenkher_nuur', erp_host: 'https://tsenkhernuur.erp.example' },
@@ -135,13 +136,71 @@ test.describe('signing in', () => {
     await expect(home(page)).toBeVisible();
   });
 
-  test('without a company list the company check refuses and nothing is sent', async ({ page, demo }) => {
+  test('without a company list the field says the connection failed, and the list comes on a retry', async ({
+    page,
+    demo,
+  }) => {
     await demo.fault({ path: '/users/database/view', kind: 'drop' });
     await page.goto('/');
     await fillLogin(page, {});
     await signInButton(page).click();
-    await expect(page.getByText('Компани сонгон уу', { exact: true })).toBeVisible();
+    await expect(page.getByText(CONNECTION_ERROR)).toBeVisible();
+    await expect(page.getByText('Компани сонгон уу', { exact: true })).toHaveCount(0);
     expect(await demo.requests({ path: '/auth/login' })).toHaveLength(0);
+
+    await page.getByRole('combobox', { name: 'Компани' }).click();
+    const retry = page.getByRole('button', { name: 'Дахин оролдох' });
+    await expect(retry).toBeVisible();
+    await demo.clearFaults();
+    await retry.click();
+    await page.getByRole('option', { name: COMPANIES.plain }).click();
+    await expect(page.getByText(CONNECTION_ERROR)).toHaveCount(0);
+    await signInButton(page).click();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('the company list comes when the device is back online', async ({ page, context, demo }) => {
+    await demo.fault({ path: '/users/database/view', kind: 'drop' });
+    await page.goto('/');
+    await page.getByRole('combobox', { name: 'Компани' }).click();
+    await expect(page.getByText(CONNECTION_ERROR)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(CONNECTION_ERROR)).toHaveCount(0);
+    await demo.clearFaults();
+    const asked = (await demo.requests({ path: '/users/database/view' })).length;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await demo.requests({ path: '/users/database/view' })).length)
+      .toBe(asked + 1);
+    await fillLogin(page, { company: 'plain' });
+    await signInButton(page).click();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('after "Нэвтрэх" the home shell comes with no login screen in between and one company list', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/');
+    await fillLogin(page, { company: 'lot' });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { loginsSeen: string[] }).loginsSeen = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element && node.querySelector('[role="combobox"]')) seen.push(node.tagName);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await signInButton(page).click();
+    await expect(home(page)).toBeVisible();
+    // The summary has come: one panel per warehouse.
+    await expect(page.getByRole('region').first()).toBeAttached();
+    expect(await page.evaluate(() => (window as unknown as { loginsSeen: string[] }).loginsSeen)).toEqual([]);
+    expect(await demo.requests({ path: '/users/database/view' })).toHaveLength(1);
+    expect(await demo.requests({ path: '/users/youtube' })).toHaveLength(1);
+    expect(await demo.requests({ path: '/users/stock/inventory/filter' })).toHaveLength(1);
   });
 
   test('a start with a stored token shows the home shell without signing in again', async ({

@@ -56,7 +56,7 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
     if (refocus) trigger.current?.focus();
   };
 
-  const onListKey = (event: KeyboardEvent) => {
+  const onPanelKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
       close(true);
@@ -78,13 +78,25 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
   const panel = () => {
     if (status === 'loading')
       return (
-        <div ref={list} id={listId} className="login-company-list login-company-waiting" aria-busy="true">
+        <div
+          ref={list}
+          id={listId}
+          className="login-company-list login-company-waiting"
+          aria-busy="true"
+          onKeyDown={onPanelKey}
+        >
           <IonSpinner name="circular" aria-hidden="true" />
         </div>
       );
     if (unreachable)
       return (
-        <div ref={list} id={listId} className="login-company-list login-company-failed" aria-live="polite">
+        <div
+          ref={list}
+          id={listId}
+          className="login-company-list login-company-failed"
+          aria-live="polite"
+          onKeyDown={onPanelKey}
+        >
           <p className="login-company-failed-text">{serviceTexts.connectionError}</p>
           <button type="button" className="login-company-retry" onClick={onRetry}>
             {texts.retry}
@@ -98,7 +110,7 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
         role="listbox"
         aria-label={texts.company}
         className="login-company-list"
-        onKeyDown={onListKey}
+        onKeyDown={onPanelKey}
       >
         {companies.map((company) => (
           <button
