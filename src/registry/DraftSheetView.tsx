@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { createOutline, funnelOutline, locationOutline, storefrontOutline, trash } from 'ionicons/icons';
 import { useId } from 'react';
+import { texts as appTexts } from '@/app/texts';
 import { useNotifier } from '@/ui/use-notifier';
 import type { DraftSheet } from './draft-sheet';
 import { draftTexts } from './texts';
@@ -22,7 +23,7 @@ export function DraftSheetView({ sheet }: { sheet: DraftSheet }) {
   if (sheet.isLoading) {
     return (
       <div className="draft-sheet draft-sheet-loading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label={appTexts.loading} />
       </div>
     );
   }
@@ -39,7 +40,7 @@ export function DraftSheetView({ sheet }: { sheet: DraftSheet }) {
           title={draftTexts.delete}
           onClick={() => sheet.delete()}
         >
-          <IonIcon slot="icon-only" icon={trash} />
+          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
         </IonButton>
       </div>
       <InfoRow icon={storefrontOutline} text={sheet.warehouseName} first />

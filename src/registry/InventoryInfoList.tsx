@@ -3,6 +3,7 @@ import { checkmarkCircle, chevronForward, closeCircle, createOutline, refresh } 
 import { type ReactNode, useId } from 'react';
 import { usePage, usePageState } from '@/app/page-context';
 import { routes } from '@/app/routes';
+import { texts as appTexts } from '@/app/texts';
 import { textForm } from '@/service/text-form';
 import { texts as serviceTexts } from '@/service/texts';
 import { Collapsible } from '@/ui/Collapsible';
@@ -100,7 +101,7 @@ export function InventoryInfoList() {
   if (state.isLoading) {
     return (
       <div className="summary-loading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label={appTexts.loading} />
       </div>
     );
   }

@@ -39,7 +39,7 @@ describe('InventoryList', () => {
     await expect.element(tab(name)).toHaveAttribute('aria-selected', 'true');
     expect(getComputedStyle(tab(name).element()).backgroundColor).toBe(colour);
     const other = page.getByRole('tab', { selected: false }).first().element();
-    expect(getComputedStyle(other).color).toBe('rgb(158, 158, 158)');
+    expect(getComputedStyle(other).color).toBe('rgb(115, 115, 115)');
     await expect.element(page.getByRole('textbox', { name: hint })).toHaveAttribute('placeholder', hint);
     const icon = page.getByRole('banner').element().querySelector('ion-input ion-icon') as HTMLElement;
     expect(getComputedStyle(icon).color).toBe(colour);

@@ -78,7 +78,7 @@ export function InventoryList({ config }: { config: InventoryListConfig }) {
             <IonToolbar className="registry-toolbar">
               <IonButtons slot="start">
                 <IonButton aria-label={shellTexts.menu} onClick={openDrawer}>
-                  <IonIcon slot="icon-only" icon={menu} />
+                  <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
               <IonTitle role="heading" aria-level={1} className="registry-title">

@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
+import { texts as appTexts } from '@/app/texts';
 import type { AskingAnswer, AskingQuestion } from './asking-dialog';
 import { draftTexts, openingTexts } from './texts';
 import './RegistryDialogs.css';
@@ -14,7 +15,7 @@ const QUESTIONS = {
 export function WaitingIndicator({ transparent = false }: { transparent?: boolean }) {
   return (
     <div className={transparent ? 'registry-waiting transparent' : 'registry-waiting'}>
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label={appTexts.loading} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonInfiniteScroll, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { texts as appTexts } from '@/app/texts';
 import { texts as serviceTexts } from '@/service/texts';
 import type { PageKeyController } from '@/ui/page-key-controller';
 import { useNotifier } from '@/ui/use-notifier';
@@ -36,7 +37,7 @@ export function RegistryListBody({
   if (status === 'loadingFirstPage') {
     return (
       <div className="registry-centre">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label={appTexts.loading} />
       </div>
     );
   }
@@ -68,7 +69,7 @@ export function RegistryListBody({
       </ul>
       {status === 'loadingNextPage' && (
         <div className="registry-next">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={appTexts.loading} />
         </div>
       )}
       {status === 'subsequentPageError' && (

@@ -20,7 +20,7 @@ export function RegistryTabs({
             role="tab"
             aria-selected={isSelected}
             className="registry-tab ion-activatable"
-            style={isSelected ? { background: tab.color, color: '#FAFAFA' } : undefined}
+            style={isSelected ? { backgroundColor: tab.color, color: '#FAFAFA' } : undefined}
             onClick={() => onSelect(index)}
           >
             {tab.name}

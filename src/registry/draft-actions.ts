@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { PageServices, Pending } from '@/app/page-services';
 import { routes } from '@/app/routes';
+import { texts as appTexts } from '@/app/texts';
 import { readRecord, readText } from '@/service/readers';
 import { isSuccess, type ServiceReply } from '@/service/service-client';
 import { texts as serviceTexts } from '@/service/texts';
@@ -69,6 +70,7 @@ export class DraftActions extends ChangeNotifier {
     const waiting = this._page.dialogs.sheet<void>({
       kind: 'dialog',
       dismissible: false,
+      label: appTexts.loading,
       render: () => createElement(WaitingIndicator, { transparent: true }),
     });
     let left = false;

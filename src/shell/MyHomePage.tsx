@@ -16,7 +16,7 @@ export function MyHomePage() {
             <IonToolbar className="home-toolbar">
               <IonButtons slot="start">
                 <IonButton className="home-menu" aria-label={texts.menu} onClick={openDrawer}>
-                  <IonIcon slot="icon-only" icon={menu} />
+                  <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             </IonToolbar>

@@ -1,0 +1,204 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+/** A finding left as it is because a Part fixes the colour or the size. */
+interface Exception {
+  rule: string;
+  /** Matches the selector axe reports the finding at. */
+  target: RegExp;
+  /** The Part's value. */
+  value: string;
+}
+
+// The home shell's bar: unselected controls are #BDBDBD on the bar's #875A7B (2.95:1).
+const BOTTOM_BAR: Exception = {
+  rule: 'color-contrast',
+  target: /\.bottom-bar-side/,
+  value: '#BDBDBD on #875A7B',
+};
+// A selected registry tab wears its own colour under near-white text: #FAFAFA on #369DBE (3.0:1),
+// #01A19D (3.0:1) and #9E9E9E (2.6:1).
+const SELECTED_TAB: Exception = {
+  rule: 'color-contrast',
+  target: /\.registry-tab/,
+  value: '#FAFAFA on the tab colours #369DBE, #01A19D, #9E9E9E',
+};
+// "Тооллого эхлүүлэх": white on #068FFB (3.4:1).
+const START_BUTTON: Exception = {
+  rule: 'color-contrast',
+  target: /\.draft-sheet-start/,
+  value: '#FFFFFF on #068FFB',
+};
+
+/** What axe finds "serious" or "critical" on the page as it stands, less the Parts' own values. */
+async function seriousFindings(page: Page, exceptions: Exception[]) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes
+        .map((node) => ({ rule: violation.id, target: node.target.join(' '), why: node.failureSummary }))
+        .filter(
+          (finding) =>
+            !exceptions.some(
+              (exception) => exception.rule === finding.rule && exception.target.test(finding.target),
+            ),
+        ),
+    );
+}
+
+/**
+ * Every control found by `controls` takes a tap anywhere in the 48 by 48 square around its centre (a hit
+ * area may be larger than what it paints).
+ */
+async function expectHitAreas(controls: Locator) {
+  const count = await controls.count();
+  expect(count).toBeGreaterThan(0);
+  for (let at = 0; at < count; at++) {
+    const control = controls.nth(at);
+    await control.scrollIntoViewIfNeeded();
+    const misses = await control.evaluate((inner) => {
+      // A role query finds an Ionic button's inner button; the page sees its host.
+      const root = inner.getRootNode();
+      const element = root instanceof ShadowRoot ? root.host : inner;
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const reach = 23.5;
+      const points = [
+        [x - reach, y],
+        [x + reach, y],
+        [x, y - reach],
+        [x, y + reach],
+      ];
+      return points
+        .filter(([px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return !(hit && (hit === element || element.contains(hit)));
+        })
+        .map(([px, py]) => `${Math.round(px)},${Math.round(py)}`);
+    });
+    expect(misses, `${await control.textContent()} / ${await control.getAttribute('aria-label')}`).toEqual(
+      [],
+    );
+  }
+}
+
+async function openHome(page: Page) {
+  await signIn(page, 'lot');
+  await expect(page.getByRole('region').first()).toBeAttached();
+}
+
+async function openDrawer(page: Page) {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Цэс' }).click();
+  await expect(page.getByText('Системээс гарах')).toBeVisible();
+}
+
+async function openRegistry(page: Page, tab = 'БҮГД') {
+  await openHome(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Агуулах' }).click();
+  await page.getByRole('tab', { name: tab }).click();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+}
+
+async function openDraftSheet(page: Page) {
+  await openRegistry(page, 'НООРОГ');
+  await page.getByRole('listitem').first().getByRole('button').click();
+  await expect(page.getByRole('button', { name: 'Тооллого эхлүүлэх' })).toBeVisible();
+}
+
+async function openCreation(page: Page) {
+  await openHome(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Тооллого үүсгэх' }).click();
+  await expect(page.getByRole('heading', { name: 'Тооллого үүсгэх' })).toBeVisible();
+}
+
+async function openFilterChooser(page: Page) {
+  await openCreation(page);
+  await page.getByRole('button', { name: /^Шүүлтүүр / }).click();
+  await expect(page.getByRole('radio').first()).toBeVisible();
+}
+
+test.describe('accessibility', () => {
+  test('home: nothing serious, and the controls take a gloved tap', async ({ page }) => {
+    await openHome(page);
+    expect(await seriousFindings(page, [BOTTOM_BAR])).toEqual([]);
+    await expectHitAreas(page.getByRole('button', { name: 'Цэс' }));
+    await expectHitAreas(page.getByRole('navigation').getByRole('button'));
+    await expectHitAreas(page.getByRole('main').getByRole('button'));
+  });
+
+  test('drawer: nothing serious', async ({ page }) => {
+    await openDrawer(page);
+    expect(await seriousFindings(page, [BOTTOM_BAR])).toEqual([]);
+  });
+
+  for (const tab of ['БҮГД', 'НООРОГ', 'ЭХЭЛСЭН', 'БАТАЛСАН', 'ЦУЦАЛСАН']) {
+    test(`registry on ${tab}: nothing serious, and its tabs take a gloved tap`, async ({ page }) => {
+      await openRegistry(page, tab);
+      expect(await seriousFindings(page, [BOTTOM_BAR, SELECTED_TAB])).toEqual([]);
+      await expectHitAreas(page.getByRole('tab'));
+    });
+  }
+
+  test('draft sheet and its delete question: nothing serious, and every button takes a gloved tap', async ({
+    page,
+  }) => {
+    await openDraftSheet(page);
+    // The sheet's content is a region named by the draft; Ionic's dialog wrapper only projects it.
+    const sheet = page
+      .getByRole('region')
+      .filter({ has: page.getByRole('button', { name: 'Тооллого эхлүүлэх' }) });
+    expect(await seriousFindings(page, [BOTTOM_BAR, SELECTED_TAB, START_BUTTON])).toEqual([]);
+    await expectHitAreas(sheet.getByRole('button'));
+    await sheet.getByRole('button', { name: 'Устгах' }).click();
+    const question = page.getByRole('alertdialog');
+    await expect(question.getByText('Нооргийг цуцлах уу?')).toBeVisible();
+    expect(await seriousFindings(page, [BOTTOM_BAR, SELECTED_TAB, START_BUTTON])).toEqual([]);
+    await expectHitAreas(question.getByRole('button'));
+  });
+
+  test('creation screen, its picker sheet and date popup: nothing serious, and every control takes a gloved tap', async ({
+    page,
+  }) => {
+    await openCreation(page);
+    expect(await seriousFindings(page, [])).toEqual([]);
+    await expectHitAreas(page.getByRole('banner').getByRole('button'));
+    await expectHitAreas(page.getByRole('main').getByRole('button'));
+    await expectHitAreas(page.getByRole('main').getByRole('switch'));
+    await expectHitAreas(page.getByRole('contentinfo').getByRole('button'));
+    await page.getByRole('button', { name: /^Агуулах / }).click();
+    const rows = page.getByRole('radiogroup', { name: 'Агуулах' }).getByRole('radio');
+    await expect(rows.first()).toBeVisible();
+    expect(await seriousFindings(page, [])).toEqual([]);
+    await expectHitAreas(rows);
+    await expectHitAreas(page.getByRole('button', { name: 'Хайлт арилгах' }));
+    await rows.first().click();
+    await page.getByRole('button', { name: 'Огноо сонгох' }).click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    expect(await seriousFindings(page, [])).toEqual([]);
+  });
+
+  test('filter chooser, each tab and the chosen products: nothing serious, and the controls take a gloved tap', async ({
+    page,
+  }) => {
+    await openFilterChooser(page);
+    await expectHitAreas(page.getByRole('tab'));
+    for (const tab of ['Үйлдвэрлэгч', 'Ангилал', 'Нийлүүлэгч', 'Бараа']) {
+      await page.getByRole('tab', { name: tab }).click();
+      const panel = page.getByRole('tabpanel', { name: tab });
+      await expect(panel.getByRole(tab === 'Бараа' ? 'checkbox' : 'radio').nth(1)).toBeVisible();
+      expect(await seriousFindings(page, [])).toEqual([]);
+    }
+    const products = page.getByRole('tabpanel', { name: 'Бараа' });
+    await products.getByRole('checkbox').nth(1).click();
+    await expectHitAreas(products.getByRole('button'));
+    await products.getByRole('button', { name: /^Сонгогдсон/ }).click();
+    const remove = page.getByRole('button', { name: 'Сонголтоос хасах' });
+    await expect(remove).toBeVisible();
+    expect(await seriousFindings(page, [])).toEqual([]);
+    await expectHitAreas(remove);
+  });
+});
