@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import type { FetchLike } from '@/service/service-client';
+import { FakeService, held } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
 
 const PAYLOAD = btoa(JSON.stringify({ check_lot_id: true })).replace(/=+$/, '');
@@ -58,6 +60,25 @@ describe('HomeShell', () => {
     await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
     expect(page.getByText('Тооллогын бүртгэл').element()).not.toBe(first);
     expect(app.services.navigator.pages).toHaveLength(1);
+  });
+
+  it('cancels what a page it stops showing still asks for, and keeps the shell itself', async () => {
+    const reply = held();
+    const service = new FakeService().on('GET', '/users/stock/inventory/all', () => reply.promise);
+    const signals = new Map<string, AbortSignal | undefined>();
+    const fetch: FetchLike = (url, init) => {
+      signals.set(new URL(url).pathname, init.signal ?? undefined);
+      return service.fetch(url, init);
+    };
+    app = renderApp({ stored: { jwt: TOKEN }, service, fetch });
+    await userEvent.click(warehouse());
+    await expect.poll(() => signals.has('/users/stock/inventory/all')).toBe(true);
+    const list = signals.get('/users/stock/inventory/all');
+    expect(list?.aborted).toBe(false);
+    await userEvent.click(home());
+    await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
+    expect(list?.aborted).toBe(true);
+    expect(app.services.navigator.top?.signal.aborted).toBe(false);
   });
 
   it('keeps the snack bars of its page above the bar', async () => {
