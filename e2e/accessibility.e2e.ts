@@ -85,6 +85,26 @@ async function expectHitAreas(controls: Locator) {
   }
 }
 
+// The version line under the login form: #969696 on white (2.9:1).
+const VERSION_LINE: Exception = {
+  rule: 'color-contrast',
+  target: /\.login-version/,
+  value: '#969696 on #FFFFFF',
+};
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText(/^Хувилбар \d/)).toBeVisible();
+}
+
+async function openLoginList(page: Page) {
+  await openLogin(page);
+  await page.getByRole('combobox', { name: 'Компани' }).click();
+  await expect(page.getByRole('listbox', { name: 'Компани' }).getByRole('option').first()).toBeVisible();
+  // The list unfolds: its options reach their full height once that has played.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
+
 async function openHome(page: Page) {
   await signIn(page, 'lot');
   await expect(page.getByRole('region').first()).toBeAttached();
@@ -122,6 +142,30 @@ async function openFilterChooser(page: Page) {
 }
 
 test.describe('accessibility', () => {
+  test('login: nothing serious, and the eye, the remember row and the fields take a gloved tap', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    expect(await seriousFindings(page, [VERSION_LINE])).toEqual([]);
+    await expectHitAreas(page.getByRole('combobox', { name: 'Компани' }));
+    await expectHitAreas(page.getByRole('button', { name: 'Нууц үг харуулах' }));
+    await expectHitAreas(page.getByRole('checkbox', { name: 'Нэвтрэх нэр сануулах' }));
+    await expectHitAreas(page.getByRole('button', { name: 'Нэвтрэх', exact: true }));
+  });
+
+  test('login with the company list open: nothing serious, and every company is 48 high', async ({
+    page,
+  }) => {
+    await openLoginList(page);
+    expect(await seriousFindings(page, [VERSION_LINE])).toEqual([]);
+    // Options touch one another, so each is measured rather than tapped around.
+    const heights = await page
+      .getByRole('option')
+      .evaluateAll((options) => options.map((option) => option.getBoundingClientRect().height));
+    expect(heights.length).toBeGreaterThan(0);
+    for (const height of heights) expect(height).toBeGreaterThanOrEqual(48);
+  });
+
   test('home: nothing serious, and the controls take a gloved tap', async ({ page }) => {
     await openHome(page);
     expect(await seriousFindings(page, [BOTTOM_BAR])).toEqual([]);
@@ -168,14 +212,19 @@ test.describe('accessibility', () => {
     await expectHitAreas(page.getByRole('banner').getByRole('button'));
     await expectHitAreas(page.getByRole('main').getByRole('button'));
     await expectHitAreas(page.getByRole('main').getByRole('switch'));
-    await expectHitAreas(page.getByRole('contentinfo').getByRole('button'));
     await page.getByRole('button', { name: /^Агуулах / }).click();
     const rows = page.getByRole('radiogroup', { name: 'Агуулах' }).getByRole('radio');
     await expect(rows.first()).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Боловсруулж байна' })).toHaveCount(0);
     expect(await seriousFindings(page, [])).toEqual([]);
     await expectHitAreas(rows);
     await expectHitAreas(page.getByRole('button', { name: 'Хайлт арилгах' }));
-    await rows.first().click();
+    // A warehouse with one location fills both fields, so the buttons below are enabled to be tapped.
+    await rows.filter({ hasText: 'Түүхий эдийн агуулах' }).click();
+    await expect(page.getByRole('button', { name: 'Эхлүүлэх' })).toBeEnabled();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectHitAreas(page.getByRole('main').getByRole('button'));
+    await expectHitAreas(page.getByRole('contentinfo').getByRole('button'));
     await page.getByRole('button', { name: 'Огноо сонгох' }).click();
     await expect(page.locator('ion-datetime')).toBeVisible();
     expect(await seriousFindings(page, [])).toEqual([]);
