@@ -2,75 +2,27 @@ import { IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { documentText, logOutOutline, tv } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useApp } from '@/app/app-services';
-import { usePage } from '@/app/page-context';
+import { usePage, usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo.png';
-import type { VideoPlayerController } from '@/platform/video-player';
 import { useNotifier } from '@/ui/use-notifier';
-import { launchGuideline, readGuideVideo, signOut } from './drawer-actions';
-import { GuideVideoDialog } from './GuideVideoDialog';
+import { DrawerState } from './drawer-state';
 import { texts } from './texts';
 import './drawer.css';
 
 type Phase = 'closed' | 'opening' | 'open' | 'closing';
 
 /** The drawer's content; made anew at every opening. */
-export function AppDrawer({ close }: { close: () => Promise<void> }) {
-  const services = useApp();
-  const { store, platform } = services;
-  const { dialogs, client } = usePage();
-  const controller = useRef<VideoPlayerController | null>(null);
-
+export function AppDrawer({ state, close }: { state: DrawerState; close: () => Promise<void> }) {
   // The player is made for the stored video each time the drawer opens.
   useEffect(() => {
-    let live = true;
-    void readGuideVideo(store).then((id) => {
-      // A tap on the video entry may have made the player already.
-      if (!live || !id || controller.current) return;
-      controller.current = platform.videoPlayer.create(id, texts.watchVideo);
-    });
-    return () => {
-      live = false;
-      controller.current?.dispose();
-      controller.current = null;
-    };
-  }, [store, platform]);
+    state.opened();
+    return () => state.closed();
+  }, [state]);
 
-  const showVideo = async () => {
-    const id = await readGuideVideo(store);
-    if (!id) return;
-    let player = controller.current;
-    if (player?.videoId !== id) {
-      player?.dispose();
-      player = platform.videoPlayer.create(id, texts.watchVideo);
-      controller.current = player;
-    }
-    const bound = player;
-    void dialogs.sheet<void>({
-      kind: 'dialog',
-      dismissible: true,
-      label: texts.watchVideo,
-      render: (closeDialog) => <GuideVideoDialog controller={bound} close={() => closeDialog()} />,
-    });
-  };
-
-  const showGuide = () => {
-    // A document that cannot be opened is not reported to the worker.
-    launchGuideline(platform, client.origin).catch(() => {});
-  };
-
-  const confirmSignOut = async () => {
+  const confirmSignOut = () => {
     void close();
-    const answer = await dialogs.ask({
-      message: texts.signOutQuestion,
-      label: texts.signOut,
-      dismissible: true,
-      actions: [
-        { value: false, label: texts.no },
-        { value: true, label: texts.yes, colour: '#01A19D' },
-      ],
-    });
-    if (answer) void signOut(services);
+    void state.confirmSignOut();
   };
 
   return (
@@ -79,17 +31,17 @@ export function AppDrawer({ close }: { close: () => Promise<void> }) {
         <img src={logo} alt={appTexts.appName} />
       </div>
       <IonList lines="none" className="app-drawer-entries">
-        <IonItem button detail={false} onClick={() => void showVideo()}>
+        <IonItem button detail={false} onClick={() => void state.showVideo()}>
           <IonIcon slot="start" icon={tv} className="app-drawer-icon" aria-hidden="true" />
           <IonLabel className="app-drawer-entry">{texts.watchVideo}</IonLabel>
         </IonItem>
-        <IonItem button detail={false} onClick={showGuide}>
+        <IonItem button detail={false} onClick={() => state.showGuide()}>
           <IonIcon slot="start" icon={documentText} className="app-drawer-icon" aria-hidden="true" />
           <IonLabel className="app-drawer-entry">{texts.readGuide}</IonLabel>
         </IonItem>
       </IonList>
       <IonList lines="none" className="app-drawer-bottom">
-        <IonItem button detail={false} onClick={() => void confirmSignOut()}>
+        <IonItem button detail={false} onClick={confirmSignOut}>
           <IonLabel className="app-drawer-sign-out">{texts.signOut}</IonLabel>
           <IonIcon slot="end" icon={logOutOutline} className="app-drawer-sign-out-icon" aria-hidden="true" />
         </IonItem>
@@ -105,6 +57,7 @@ export function AppDrawer({ close }: { close: () => Promise<void> }) {
 export function DrawerPage({ children }: { children: (openDrawer: () => void) => ReactNode }) {
   const { overlays, navigator } = useApp();
   const page = usePage();
+  const state = usePageState((services) => new DrawerState(services), `drawer-${useId()}`);
   const contentId = `drawer-content-${useId().replace(/:/g, '')}`;
   const menu = useRef<HTMLIonMenuElement>(null);
   const phase = useRef<Phase>('closed');
@@ -182,7 +135,7 @@ export function DrawerPage({ children }: { children: (openDrawer: () => void) =>
         }}
         onIonDidClose={onDidClose}
       >
-        {shown && <AppDrawer close={closeDrawer} />}
+        {shown && <AppDrawer state={state} close={closeDrawer} />}
       </IonMenu>
       <div className="ion-page" id={contentId}>
         {children(openDrawer)}
