@@ -34,6 +34,15 @@ async function chooseCompany(name: string) {
   await expect.element(companyField()).toHaveTextContent(name);
 }
 
+/** Contrast ratio of an opaque `rgb(r, g, b)` colour against white. */
+function contrastOnWhite(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());
 
@@ -230,5 +239,22 @@ describe('Login in the field', () => {
     expect(row.height).toBeGreaterThanOrEqual(48);
     await userEvent.click(companyField());
     await expect.element(page.getByRole('listbox', { name: 'Компани' })).toBeVisible();
+  });
+
+  it("draws the placeholders, the fields' only visible labels, at 4.5:1 or more on the white fields", async () => {
+    app = renderApp({ service: service() });
+    await expect.element(userName()).toBeVisible();
+    const placeholders = [userName().element(), password().element()].map((input) => {
+      const style = getComputedStyle(input, '::placeholder');
+      return { color: style.color, opacity: style.opacity };
+    });
+    placeholders.push({
+      color: getComputedStyle(companyField().element().firstElementChild as Element).color,
+      opacity: '1',
+    });
+    for (const { color, opacity } of placeholders) {
+      expect(opacity).toBe('1');
+      expect(contrastOnWhite(color)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
