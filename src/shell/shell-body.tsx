@@ -12,6 +12,16 @@ export function newBody(index: number): Body {
   return { index, ended: new AbortController() };
 }
 
+/** Aborts when either does (`AbortSignal.any` is missing from the older WebViews the app runs in). */
+function eitherOf(first: AbortSignal, second: AbortSignal): AbortSignal {
+  const either = new AbortController();
+  if (first.aborted || second.aborted) either.abort();
+  const stop = () => either.abort();
+  first.addEventListener('abort', stop, { once: true });
+  second.addEventListener('abort', stop, { once: true });
+  return either.signal;
+}
+
 /**
  * Gives the shell's body the shell page's services with a signal of its own. The shell shows its pages one
  * at a time, each built anew: what a body's states hold and ask for ends when another page is shown, not
@@ -20,7 +30,7 @@ export function newBody(index: number): Body {
 export function ShellBody({ body, children }: { body: Body; children: ReactNode }) {
   const page = usePage();
   const services = useMemo<PageServices>(() => {
-    const signal = AbortSignal.any([page.signal, body.ended.signal]);
+    const signal = eitherOf(page.signal, body.ended.signal);
     return { ...page, signal, client: pageClient(page.app.client, signal) };
   }, [page, body]);
   return <PageContext.Provider value={services}>{children}</PageContext.Provider>;
