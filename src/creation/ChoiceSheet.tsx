@@ -1,6 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, sadOutline, search } from 'ionicons/icons';
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
 import { MyRadioListTile } from '@/ui/MyRadioListTile';
 import { useNotifier } from '@/ui/use-notifier';
 import type { FieldPicker } from './field-picker';
@@ -14,8 +14,18 @@ export function choiceSheetHeight(focused: boolean): number {
 }
 
 /** The warehouse or location sheet: a search field over toggleable radio rows. */
+/** The sheet grows while its search field has the focus (the keyboard takes the lower part of the screen). */
+function resize(inside: HTMLElement | null, focused: boolean): void {
+  const modal = inside?.closest('ion-modal');
+  if (!modal) return;
+  const heights = [choiceSheetHeight(false), choiceSheetHeight(true)];
+  modal.breakpoints = [0, ...heights];
+  void modal.setCurrentBreakpoint(heights[focused ? 1 : 0]);
+}
+
 export function ChoiceSheet({ picker, label }: { picker: FieldPicker; label: string }) {
   useNotifier(picker);
+  const root = useRef<HTMLDivElement>(null);
   if (picker.modelEmpty) {
     return (
       <div className="choice-sheet choice-sheet-empty">
@@ -29,13 +39,15 @@ export function ChoiceSheet({ picker, label }: { picker: FieldPicker; label: str
   const hint = label + formTexts.searchAfter;
   const hasText = picker.searchText !== '';
   return (
-    <div className="choice-sheet">
+    <div className="choice-sheet" ref={root}>
       <div className="choice-sheet-search">
         <IonInput
           aria-label={hint}
           placeholder={hint}
           value={picker.searchText}
           onIonInput={(event) => picker.search(String(event.detail.value ?? ''))}
+          onIonFocus={() => resize(root.current, true)}
+          onIonBlur={() => resize(root.current, false)}
         />
         <button
           type="button"

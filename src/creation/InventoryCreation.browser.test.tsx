@@ -51,11 +51,13 @@ describe('the creation screen', () => {
   });
 
   it('a refused load opens the sheet on its empty view', async () => {
-    open(new FakeService().on('GET', WAREHOUSES, { success: false, message: 'x' }));
+    const { services } = open(new FakeService().on('GET', WAREHOUSES, { success: false, message: 'x' }));
     await field('Байрлал').click();
     await expect.element(page.getByText('Өгөгдөл олдсонгүй.')).toBeVisible();
     await expect.element(page.getByText('Та ИРП тохиргоогоо шалгана уу.')).toBeVisible();
     expect(page.getByRole('textbox', { name: 'Байрлал хайх' }).elements()).toEqual([]);
+    await services.navigator.back();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
   });
 
   it('the name field clears from its own control; the system back stays, the back control goes home', async () => {
