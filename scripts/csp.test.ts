@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readVideoId } from '@/platform/video-player';
 import { embedAddress } from '@/platform/web-video-player';
 import { contentSecurityPolicy, headerPolicy, policyOfPage, VIDEO_EMBED_ORIGIN } from './csp.mjs';
 
@@ -11,7 +12,9 @@ describe('contentSecurityPolicy', () => {
   it('lets the page reach only itself and the service, and frame only the video player', () => {
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://erp.example.com']);
     expect(policy.get('frame-src')).toEqual([VIDEO_EMBED_ORIGIN]);
-    expect(embedAddress('abc').origin).toBe(VIDEO_EMBED_ORIGIN);
+    const id = readVideoId('Abc_123-xyz');
+    expect(id).not.toBeNull();
+    if (id) expect(embedAddress(id).origin).toBe(VIDEO_EMBED_ORIGIN);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
