@@ -216,8 +216,12 @@ test.describe('the pickers', () => {
     expect(await demo.requests({ path: WAREHOUSES })).toHaveLength(2);
   });
 
-  test('the date popup sets the accounting date on every wheel movement', async ({ page }) => {
+  test('the date popup sets the accounting date on every wheel movement; the back arrow of the browser is refused', async ({
+    page,
+  }) => {
     await openCreation(page);
+    await page.goBack();
+    await expect(heading(page, 'Тооллого үүсгэх')).toBeVisible();
     await page.getByRole('button', { name: 'Огноо сонгох' }).click();
     await expect(page.locator('ion-datetime')).toBeVisible();
     await expectIonicComponentsDefined(page);
@@ -226,6 +230,11 @@ test.describe('the pickers', () => {
     // The row beneath the popup follows each movement of the wheel.
     await page.getByRole('button', { name: String(year - 1), exact: true }).click();
     await expect(shown(year - 1)).toBeVisible();
+    // The wheel settles on its row before the next tap lands.
+    await expect(page.getByRole('slider', { name: 'Select a year' })).toHaveAttribute(
+      'aria-valuetext',
+      String(year - 1),
+    );
     await page.getByRole('button', { name: String(year - 2), exact: true }).click();
     await expect(shown(year - 2)).toBeVisible();
     await page.mouse.click(20, 80);
