@@ -109,12 +109,16 @@ test.describe('signing in', () => {
     ['is dropped', 'drop'],
     ['is not JSON', 'non-json'],
   ] as const) {
-    test(`a sign-in whose reply ${failure} ends busy with the red refusal`, async ({ page, demo }) => {
+    test(`a sign-in whose reply ${failure} ends busy and says the connection failed`, async ({
+      page,
+      demo,
+    }) => {
       await demo.fault({ path: '/auth/login', kind });
       await page.goto('/');
       await fillLogin(page, { company: 'plain' });
       await signInButton(page).click();
-      await expect(page.getByText(REFUSED)).toBeVisible();
+      await expect(page.getByText('Сервертэй холбогдоход алдаа гарлаа.')).toBeVisible();
+      await expect(page.getByText(REFUSED)).toHaveCount(0);
       await expect(signInButton(page)).toBeEnabled();
       await expect(password(page)).not.toHaveAttribute('readonly');
     });

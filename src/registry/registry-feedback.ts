@@ -1,5 +1,4 @@
 import type { Messenger } from '@/app/messenger';
-import type { ServiceReply } from '@/service/service-client';
 import { openingTexts } from './texts';
 
 const ERROR_RED = '#EF5350';
@@ -9,7 +8,4 @@ export function errorSnackBar(messenger: Messenger, text: string): void {
   messenger.show(openingTexts.errorBefore + text, { background: ERROR_RED, color: '#FFFFFF' });
 }
 
-/** No usable reply came (no connection, a time-out, a body that is not a JSON object): not the worker's doing. */
-export function isUnreachable(reply: ServiceReply): boolean {
-  return !reply.ok && reply.failure !== 'no-token' && reply.failure !== 'aborted';
-}
+export { isUnreachable } from '@/service/service-client';

@@ -55,6 +55,11 @@ export function headersFor(set: HeaderSet, token: string | undefined): Record<st
   }
 }
 
+/** No usable reply came (no connection, a time-out, a body that is not a JSON object): not the worker's doing. */
+export function isUnreachable(reply: ServiceReply): boolean {
+  return !reply.ok && reply.failure !== 'no-token' && reply.failure !== 'aborted';
+}
+
 /** Only the JSON value true is success. */
 export function isSuccess(reply: ServiceReply): reply is { ok: true; body: JsonRecord } {
   return reply.ok && reply.body.success === true;

@@ -118,7 +118,7 @@ describe('Login', () => {
     expect(app.service.to('/auth/login')[0].body).toMatchObject({ db_id: 'tsenkher_nuur' });
   });
 
-  it('shows the spinner and read-only fields while busy, and the refusal when the reply is unusable', async () => {
+  it('shows the spinner and read-only fields while busy, and the connection text when the reply is unusable', async () => {
     let release: (value: unknown) => void = () => {};
     const svc = service().on('POST', '/auth/login', () => new Promise((resolve) => (release = resolve)));
     app = renderApp({ service: svc });
@@ -130,7 +130,9 @@ describe('Login', () => {
     await expect.element(userName()).toHaveAttribute('readonly');
     expect(signInButton().element().textContent).not.toContain('Нэвтрэх');
     release({ raw: '<html>Bad gateway</html>' });
-    await expect.element(page.getByText('Нэвтрэх нэр эсвэл нууц үг буруу байна.')).toBeVisible();
+    await expect
+      .element(page.getByRole('status').getByText('Сервертэй холбогдоход алдаа гарлаа.'))
+      .toBeVisible();
     await expect.element(signInButton()).toBeEnabled();
     await expect.element(userName()).not.toHaveAttribute('readonly');
   });

@@ -239,23 +239,23 @@ describe('LoginState sign-in', () => {
     expect(s.store.values.get('username')).toBe(kept);
   });
 
+  const REFUSED = 'Нэвтрэх нэр эсвэл нууц үг буруу байна.';
+  const UNREACHABLE = 'Сервертэй холбогдоход алдаа гарлаа.';
   it.each([
-    ['a refusal', { success: false, message: 'Нууц үг буруу' }],
-    ['success without a token', { success: true }],
-    ['success as text', { success: 'true', token: TOKEN }],
-    ['a reply that is not JSON', { raw: 'Bad gateway' }],
-    ['no connection', { fail: true }],
-  ])('after %s: the red text, not busy, nothing stored changed', async (_case, answer) => {
+    ['a refusal', { success: false, message: 'Нууц үг буруу' }, REFUSED],
+    ['success without a token', { success: true }, REFUSED],
+    ['success as text', { success: 'true', token: TOKEN }, REFUSED],
+    // Nobody judged the name or password: the worker is told it was the connection.
+    ['a reply that is not JSON', { raw: 'Bad gateway' }, UNREACHABLE],
+    ['no connection', { fail: true }, UNREACHABLE],
+  ])('after %s: the red text, not busy, nothing stored changed', async (_case, answer, text) => {
     const s = await opened(setUp({ stored: { username: 'kept' } }));
     s.service.on('POST', '/auth/login', answer);
     fill(s.state, '1', 'demo', 'wrong');
     await s.state.submit();
     expect(s.state.busy).toBe(false);
     expect(s.state.succeeded).toBe(false);
-    expect(s.messenger.current).toMatchObject({
-      text: 'Нэвтрэх нэр эсвэл нууц үг буруу байна.',
-      background: '#F44336',
-    });
+    expect(s.messenger.current).toMatchObject({ text, background: '#F44336' });
     expect(s.store.log).toEqual([]);
     expect(Object.fromEntries(s.store.values)).toEqual({ username: 'kept' });
     expect(s.service.to('/users/youtube')).toHaveLength(0);

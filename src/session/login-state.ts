@@ -1,7 +1,7 @@
 import { routes } from '@/app/routes';
 import { ScreenState } from '@/app/screen-state';
 import { readText, readTextOrNumber } from '@/service/readers';
-import { isSuccess } from '@/service/service-client';
+import { isSuccess, isUnreachable } from '@/service/service-client';
 import { texts as serviceTexts } from '@/service/texts';
 import { type CompanyEntry, readCompanyEntries } from './company-entry';
 import { colours, texts } from './texts';
@@ -27,6 +27,7 @@ export class LoginState extends ScreenState {
   private _passwordShown = false;
   private _busy = false;
   private _succeeded = false;
+  private _unreachableSignIn = false;
   private _compactLogo = false;
   private _appVersion: string | null = null;
   private _errors: Partial<Record<LoginField, string>> = {};
@@ -158,6 +159,8 @@ export class LoginState extends ScreenState {
     if (this.disposed) return;
     const token = isSuccess(reply) ? readText(reply.body.token) : undefined;
     if (token === undefined) {
+      // Without a usable reply nobody judged the name or the password: say it was the connection.
+      this._unreachableSignIn = isUnreachable(reply);
       this._finish(false);
       return;
     }
@@ -182,7 +185,9 @@ export class LoginState extends ScreenState {
       void this.page.navigator.pushReplacement(routes.home, { signedIn: true });
       return;
     }
-    this.page.messenger.show(texts.refused, { background: colours.refused });
+    const text = this._unreachableSignIn ? serviceTexts.connectionError : texts.refused;
+    this._unreachableSignIn = false;
+    this.page.messenger.show(text, { background: colours.refused });
   }
 
   /**
