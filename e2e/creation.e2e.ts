@@ -118,6 +118,16 @@ test.describe('creating counts', () => {
 
     await expect(heading(page, 'Тооллого үүсгэх')).toBeVisible();
     await expect(field(page, 'Шүүлтүүр')).toHaveAccessibleName(`Шүүлтүүр ${nameB}, ${nameA}`);
+    await expect(page.getByText('Бараагаар')).toBeVisible();
+
+    // Opened again, the chooser ticks the products the form holds; back hands them over as "Болсон" does.
+    await field(page, 'Шүүлтүүр').click();
+    await page.getByRole('tab', { name: 'Бараа' }).click();
+    await expect(products.getByRole('button', { name: /^Сонгогдсон\s+2$/ })).toBeVisible();
+    await expect(products.getByRole('checkbox', { name: nameA, exact: true })).toBeChecked();
+    await expect(products.getByRole('checkbox', { name: nameB, exact: true })).toBeChecked();
+    await page.getByRole('button', { name: 'Буцах' }).click();
+    await expect(field(page, 'Шүүлтүүр')).toHaveAccessibleName(`Шүүлтүүр ${nameB}, ${nameA}`);
     await page.getByRole('button', { name: 'Эхлүүлэх', exact: true }).click();
 
     const count = page.getByRole('button', { name: 'Барааны тооллого' });

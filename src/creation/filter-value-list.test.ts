@@ -203,9 +203,12 @@ describe('ticking products', () => {
 
   it('pre-chosen products on different pages are ticked as their pages come, each once', async () => {
     const { list } = setUp('product', pagedValues(products(30)), { chosenProductIds: [1025, 1002] });
+    const counts: number[] = [];
+    list.addListener(() => counts.push(list.selected.length));
     list.open();
     await settle();
     expect(list.selected.map((p) => p.erp_id)).toEqual([1002]);
+    expect(counts).toEqual([1]);
     list.paging.fetchNext();
     await settle();
     expect(list.selected).toEqual([

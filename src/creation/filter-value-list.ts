@@ -171,13 +171,15 @@ export class FilterValueList extends ChangeNotifier {
       this.paging.setError(request, message || serviceTexts.connectionError);
       return;
     }
-    if (this.kind === 'product') this._takePreChosen(page.items);
+    const ticked = this.kind === 'product' && this._takePreChosen(page.items);
     if (page.received < PAGE_SIZE) this.paging.appendLastPage(request, page.items);
     else this.paging.appendPage(request, page.items, offset + page.received);
+    if (ticked) this.notifyListeners();
   }
 
   /** Pre-chosen products are ticked when their page turns up, each once, in their place in the list. */
-  private _takePreChosen(items: readonly JsonRecord[]): void {
+  private _takePreChosen(items: readonly JsonRecord[]): boolean {
+    const before = this._selected;
     for (const item of items) {
       if (!this._pending.includes(item.erp_id)) continue;
       this._pending = this._pending.filter((id) => id !== item.erp_id);
@@ -185,5 +187,6 @@ export class FilterValueList extends ChangeNotifier {
         this._selected = [...this._selected, { name: item.name, id: item.id, erp_id: item.erp_id }];
       }
     }
+    return this._selected !== before;
   }
 }
