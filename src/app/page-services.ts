@@ -58,6 +58,8 @@ export interface Dialogs {
   sheet<T>(spec: SheetSpec<T>): Pending<T>;
   /** A small waiting dialog that no tap closes. */
   waiting(text?: string): { close(): void };
+  /** Something shown outside the overlays (the side menu) that back must close first; gone with the page. */
+  registerExternal(close: () => void): () => void;
 }
 
 export interface PageLoader {
@@ -137,6 +139,7 @@ export function createPageServices(app: AppServices, page: Page): PageServices {
       });
       return { close: () => pending.close() };
     },
+    registerExternal: (close) => overlays.registerExternal(close, page.id),
   };
 
   return {

@@ -55,7 +55,7 @@ export function AppDrawer({ state, close }: { state: DrawerState; close: () => P
  * drawer is shown the back action closes it first.
  */
 export function DrawerPage({ children }: { children: (openDrawer: () => void) => ReactNode }) {
-  const { overlays, navigator } = useApp();
+  const { navigator } = useApp();
   const page = usePage();
   const state = usePageState((services) => new DrawerState(services), `drawer-${useId()}`);
   const contentId = `drawer-content-${useId().replace(/:/g, '')}`;
@@ -101,7 +101,7 @@ export function DrawerPage({ children }: { children: (openDrawer: () => void) =>
   const onWillOpen = () => {
     phase.current = 'opening';
     setShown(true);
-    unregister.current ??= overlays.registerExternal(() => void closeDrawer(), page.id);
+    unregister.current ??= page.dialogs.registerExternal(() => void closeDrawer());
   };
 
   const onDidOpen = () => {

@@ -203,6 +203,7 @@ export class FakePage {
         const pending = this._open<void>('waiting', undefined, text);
         return { close: () => pending.close() };
       },
+      registerExternal: (close: () => void) => this.app.overlays.registerExternal(close, this.page.id),
     };
   }
 
