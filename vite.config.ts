@@ -62,6 +62,8 @@ function fontSubsets(): Plugin {
       const faces = [...code.matchAll(/\/\*\s*([\w-]+)\s*\*\/\s*@font-face\s*{[^}]*}/g)]
         .filter(([, name]) => FONT_SUBSETS.test(name))
         .map(([face]) => face.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, ''));
+      // A sheet written differently by a new release would otherwise leave the app without its fonts.
+      if (faces.length === 0) this.warn(`no font faces kept from ${id}`);
       return { code: faces.join('\n'), map: null };
     },
     transformIndexHtml: {
