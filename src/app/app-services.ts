@@ -5,7 +5,7 @@ import type { SecureStore } from '@/platform/secure-store';
 import type { InventoryInfoModel } from '@/registry/inventory-info-model';
 import type { ServiceClient } from '@/service/service-client';
 import type { ApplicationSettings } from '@/session/application-settings';
-import type { FullScreenLoader } from './full-screen-loader';
+import type { FullScreenLoaders } from './full-screen-loader';
 import type { Navigator } from './navigator';
 import type { Overlays } from './overlays';
 
@@ -18,7 +18,7 @@ export interface AppServices {
   client: ServiceClient;
   navigator: Navigator;
   overlays: Overlays;
-  fullScreenLoader: FullScreenLoader;
+  fullScreenLoader: FullScreenLoaders;
   platform: Platform;
 }
 

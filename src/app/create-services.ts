@@ -5,7 +5,7 @@ import { InventoryInfoModel } from '@/registry/inventory-info-model';
 import { type FetchLike, ServiceClient } from '@/service/service-client';
 import { ApplicationSettings } from '@/session/application-settings';
 import type { AppServices } from './app-services';
-import { FullScreenLoader } from './full-screen-loader';
+import { FullScreenLoaders } from './full-screen-loader';
 import { Navigator, type RouteBuilder } from './navigator';
 import { Overlays } from './overlays';
 
@@ -33,7 +33,7 @@ export function createServices(options: ServiceOptions): AppServices {
     client,
     navigator,
     overlays,
-    fullScreenLoader: new FullScreenLoader(overlays),
+    fullScreenLoader: new FullScreenLoaders(overlays),
     platform: options.platform,
   };
 }

@@ -66,7 +66,7 @@ describe('the full-screen loader', () => {
     const { app, loader, status, closed } = await loading();
     const dialog = app.services.overlays.open({
       kind: 'dialog',
-      pageId: app.services.navigator.top?.id,
+      pageId: app.services.navigator.top?.id ?? 0,
       dismissible: true,
       label: 'above',
       render: () => <p>dialog above</p>,

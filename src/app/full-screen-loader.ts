@@ -10,7 +10,7 @@ export class FullScreenLoader {
 
   constructor(
     private readonly _overlays: Overlays,
-    private readonly _pageId?: number,
+    private readonly _pageId: number,
   ) {}
 
   /**
@@ -35,8 +35,12 @@ export class FullScreenLoader {
     this._handle?.close();
     this._handle = undefined;
   }
+}
 
-  /** A loader bound to one page, closed with it. */
+/** Every loader belongs to a page and closes with it. */
+export class FullScreenLoaders {
+  constructor(private readonly _overlays: Overlays) {}
+
   forPage(pageId: number): FullScreenLoader {
     return new FullScreenLoader(this._overlays, pageId);
   }

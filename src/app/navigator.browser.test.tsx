@@ -84,7 +84,7 @@ describe('Navigator', () => {
     const { navigator, overlays } = app.services;
     void navigator.push('/refusing');
     await expect.element(page.getByText('asked 0')).toBeVisible();
-    const pageId = navigator.top?.id;
+    const pageId = navigator.top?.id ?? 0;
     const dialog = overlays.open<string>({
       kind: 'dialog',
       pageId,
@@ -109,7 +109,7 @@ describe('Navigator', () => {
     void navigator.push('/b');
     const sheet = overlays.open({
       kind: 'sheet',
-      pageId: navigator.top?.id,
+      pageId: navigator.top?.id ?? 0,
       dismissible: true,
       render: () => 'sheet',
     });

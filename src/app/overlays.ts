@@ -6,7 +6,7 @@ export type OverlayKind = 'dialog' | 'sheet' | 'loader';
 export interface OverlaySpec<T> {
   kind: OverlayKind;
   /** The page that opened it: its overlays close with it. */
-  pageId?: number;
+  pageId: number;
   /** A tap outside closes it. Loaders and waiting dialogs never are. */
   dismissible: boolean;
   /** Accessible name of the dialog. */
@@ -81,7 +81,7 @@ export class Overlays extends ChangeNotifier {
   }
 
   /** An overlay shown by someone else (the side menu) that the back action must close first. */
-  registerExternal(close: () => void, pageId?: number): () => void {
+  registerExternal(close: () => void, pageId: number): () => void {
     const entry: Entry = {
       id: this._nextId++,
       spec: { kind: 'dialog', dismissible: true, pageId, render: () => null },
