@@ -183,6 +183,14 @@ async function leave(page, cdp) {
 
 const lastOf = (page, list) => page.evaluate((name) => window[name].at(-1), list);
 
+/** Runs `action` and waits for the frame it leads to to be painted; answers that time. */
+async function untilPainted(page, action) {
+  const before = await page.evaluate(() => window.__painted.length);
+  await action();
+  await page.waitForFunction((n) => window.__painted.length > n, before, { timeout: 120_000 });
+  return lastOf(page, '__painted');
+}
+
 async function appFigures(ctx, id, emptyId, runs) {
   const opens = [];
   const out = { keystroke: [], keystrokeRows: [], tap: [], tapRows: [], search: [], save: [] };
@@ -275,12 +283,9 @@ async function appFigures(ctx, id, emptyId, runs) {
 
     const search = page.getByRole('searchbox', { name: 'Хайлт' });
     for (let i = 0; i < ctx.runs; i++) {
-      await search.fill('');
-      await page.waitForTimeout(150);
+      await untilPainted(page, () => search.fill(''));
       await search.focus();
-      await page.keyboard.type('а');
-      await page.waitForTimeout(150);
-      out.search.push(await lastOf(page, '__painted'));
+      out.search.push(await untilPainted(page, () => page.keyboard.type('а')));
     }
   } finally {
     await close();
@@ -353,12 +358,9 @@ async function plainFigures(ctx, plainUrl, lines, runs) {
         out.save.push(await page.evaluate(() => window.__buildSave()));
       const search = page.getByRole('textbox', { name: 'search' });
       for (let i = 0; i < Math.min(ctx.runs, 3); i++) {
-        await search.fill('');
-        await page.waitForTimeout(500);
+        await untilPainted(page, () => search.fill(''));
         await search.focus();
-        await page.keyboard.type('а');
-        await page.waitForTimeout(500);
-        out.search.push(await lastOf(page, '__painted'));
+        out.search.push(await untilPainted(page, () => page.keyboard.type('а')));
       }
     } finally {
       await close();

@@ -97,6 +97,7 @@ function QuantityField({
       type="text"
       inputMode="decimal"
       autoComplete="off"
+      spellCheck={false}
       enterKeyHint="done"
       aria-label={`${tableTexts.quantity}: ${line.product.name}`}
       aria-invalid={invalid}

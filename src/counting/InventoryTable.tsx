@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '@/app/page-context';
 import emptyPicture from '@/assets/images/empty.png';
 import { useNotifier } from '@/ui/use-notifier';
@@ -10,7 +10,9 @@ import type { StartedInventoryState } from './started-inventory-state';
 import { tableTexts } from './texts';
 import './InventoryTable.css';
 
+// A collapsed row: 64 px and its 1 px divider.
 const ROW_HEIGHT = 65;
+const EXPANDED_GUESS = 180;
 const TIP_MS = 3500;
 
 function ease(t: number): number {
@@ -109,6 +111,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
           placeholder={tableTexts.searchHint}
           enterKeyHint="search"
           autoComplete="off"
+          spellCheck={false}
           value={text}
           onFocus={() => {
             if (tip === 'never') setTip('shown');
@@ -139,19 +142,60 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
   );
 }
 
+/**
+ * Collapsed rows have one fixed height, so only open rows are measured (a ResizeObserver on each): the
+ * list never reads every row's size, which at 10,000 lines is what makes opening and filtering slow.
+ */
 function RowList({ state }: { state: StartedInventoryState }) {
   const table = state.table;
   const ids = useNotifier(table, (t) => t.shownIds);
+  const expandedKey = useNotifier(table, (t) => t.expandedKey);
   const scroller = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<number, number>());
+  const expanded = useMemo(
+    () => new Set(expandedKey === '' ? [] : expandedKey.split(',').map(Number)),
+    [expandedKey],
+  );
+  const getItemKey = useCallback((index: number) => ids[index] ?? index, [ids]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const id = ids[index];
+      return expanded.has(id) ? (heights.current.get(id) ?? EXPANDED_GUESS) : ROW_HEIGHT;
+    },
+    [ids, expanded],
+  );
   const virtualizer = useVirtualizer({
     count: ids.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize,
     overscan: 6,
-    getItemKey: (index) => ids[index] ?? index,
+    getItemKey,
   });
   const latest = useRef(virtualizer);
   latest.current = virtualizer;
+  const laidOutWith = useRef(estimateSize);
+  useLayoutEffect(() => {
+    // A row opened or closed changes the sizes the list is laid out with.
+    if (laidOutWith.current === estimateSize) return;
+    laidOutWith.current = estimateSize;
+    latest.current.measure();
+  }, [estimateSize]);
+  const [observer] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const id = Number((entry.target as HTMLElement).dataset.line);
+          const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+          if (heights.current.get(id) !== height) {
+            heights.current.set(id, height);
+            changed = true;
+          }
+        }
+        if (changed) latest.current.measure();
+      }),
+  );
+  useEffect(() => () => observer.disconnect(), [observer]);
   useEffect(() => {
     table.onScroll((request) => {
       // After the new rows are rendered, so the target index exists.
@@ -165,17 +209,30 @@ function RowList({ state }: { state: StartedInventoryState }) {
   return (
     <div ref={scroller} className="row-list ion-content-scroll-host" data-testid="count-rows">
       <ul className="row-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <li
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className="row-slot"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <CountRow state={state} id={ids[item.index]} />
-          </li>
-        ))}
+        {virtualizer.getVirtualItems().map((item) => {
+          const id = ids[item.index];
+          const open = expanded.has(id);
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              data-line={id}
+              ref={
+                open
+                  ? (node) => {
+                      if (!node) return;
+                      observer.observe(node);
+                      return () => observer.unobserve(node);
+                    }
+                  : undefined
+              }
+              className="row-slot"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <CountRow state={state} id={id} />
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

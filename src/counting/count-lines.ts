@@ -91,6 +91,7 @@ export function isNumberText(text: string): boolean {
 
 /** Written with exactly 4 fraction digits and read back. */
 export function round4(value: number): number {
+  if (Number.isInteger(value)) return value;
   return Number.isFinite(value) ? Number(value.toFixed(4)) : 0;
 }
 
@@ -207,9 +208,13 @@ export function byStatus<T extends CountLine>(lines: readonly T[]): T[] {
 
 /** Name without regard to case; internal code and barcode as typed, in lower case. */
 export function matchesSearch(line: CountLine, text: string): boolean {
-  const query = text.toLowerCase();
+  return matchesQuery(line, text.toLowerCase(), line.product.name.toLowerCase());
+}
+
+/** `matchesSearch` with the query and the line's name already in lower case. */
+export function matchesQuery(line: CountLine, query: string, lowerName: string): boolean {
   return (
-    line.product.name.toLowerCase().includes(query) ||
+    lowerName.includes(query) ||
     line.product.default_code.includes(query) ||
     line.product.barcode.includes(query)
   );

@@ -108,6 +108,20 @@ describe('finding lines', () => {
     expect(state.lines.some((l) => l.is_expanded)).toBe(false);
   });
 
+  it('typing on narrows the last matches; deleting a letter searches every line again', () => {
+    const { state } = table([line(0), line(1), line(10), line(2)]);
+    state.setSearchText('бараа');
+    state.setSearchText('бараа 1');
+    expect(state.shownIds).toEqual([1, 10]);
+    state.setSearchText('бараа 10');
+    expect(state.shownIds).toEqual([10]);
+    state.setSearchText('бараа 2');
+    expect(state.shownIds).toEqual([2]);
+    state.setSearchText('бараа 2x');
+    state.setSearchText('бараа 2');
+    expect([state.notFound, state.shownIds]).toEqual([false, [2]]);
+  });
+
   it('one row open at a time; the lot dialog starts from the row tapped', () => {
     const { state } = table([line(0, { is_expanded: true, prod_lot_id: '15' }), line(1)]);
     expect(state.toggle(1, false)).toBe(true);

@@ -5,13 +5,12 @@ import {
   type CountLine,
   fixed,
   lacksLot,
-  matchesSearch,
+  matchesQuery,
   numberOf,
   round4,
   type WorkingLine,
   workingCopy,
 } from './count-lines';
-import { type SaveRecord, saveRecordOf } from './save-records';
 
 /** The figures of the expanded row: "Бусад" and what "Нийт" and "Зөрүү" are worked out from. */
 export interface OthersFigures {
@@ -54,6 +53,11 @@ export class InventoryTableState extends ChangeNotifier {
   private _focusLineId = 0;
   private _others: OthersFigures = { text: undefined, failed: false, loading: false, qty: 0 };
   private _dropdownValue: string | null = null;
+  private _lowerNames: string[] | undefined;
+  /** The search text whose every match `_searchIds` holds; '' when it holds no such set. */
+  private _matchedFor = '';
+  private _open = new Set<number>();
+  private _expandedKey: string | undefined;
   private _scrollListener: ((request: ScrollRequest) => void) | undefined;
 
   constructor(
@@ -82,6 +86,12 @@ export class InventoryTableState extends ChangeNotifier {
   line(id: number): WorkingLine | undefined {
     const index = this._indexOf.get(id);
     return index === undefined ? undefined : this._dataList[index];
+  }
+
+  /** The ids of the open lines, joined: a value a view can compare cheaply. */
+  get expandedKey(): string {
+    this._expandedKey ??= [...this._open].join(',');
+    return this._expandedKey;
   }
 
   get notFound(): boolean {
@@ -140,6 +150,7 @@ export class InventoryTableState extends ChangeNotifier {
     this._searchText = text;
     if (text === '') {
       this._notFound = false;
+      this._matchedFor = '';
       this._searchIds = [];
       this._collapseAll();
     } else {
@@ -217,10 +228,6 @@ export class InventoryTableState extends ChangeNotifier {
     this.setFieldText(id, text);
   }
 
-  saveRecords(inventoryId: number | null, locationId: unknown): SaveRecord[] {
-    return this._dataList.map((line) => saveRecordOf(line, inventoryId, locationId));
-  }
-
   /** After a confirmed save: uncounted first, then short, over, and as expected. */
   sortByStatus(): void {
     this._setData(byStatus(this._dataList));
@@ -288,18 +295,51 @@ export class InventoryTableState extends ChangeNotifier {
 
   private _setData(copies: WorkingLine[]): void {
     this._dataList = copies;
+    this._lowerNames = undefined;
+    this._matchedFor = '';
     this._indexOf = new Map(copies.map((line, index) => [line.id, index]));
+    this._open = new Set(copies.filter((line) => line.is_expanded).map((line) => line.id));
+    this._expandedKey = undefined;
     this._updateShown();
   }
 
+  /**
+   * Filters by the search text. The names in lower case are kept while the lines stay the same, and text
+   * typed on after a query that matched is looked for only among its matches: a keystroke in the search
+   * field must not redo the work for every line.
+   */
   private _applySearch(): void {
-    const matching = this._dataList.filter((line) => matchesSearch(line, this._searchText));
-    if (matching.length === 0) {
+    const text = this._searchText;
+    const query = text.toLowerCase();
+    if (this._lowerNames === undefined)
+      this._lowerNames = this._dataList.map((line) => line.product.name.toLowerCase());
+    const names = this._lowerNames;
+    const matches = (index: number) => {
+      const { product } = this._dataList[index];
+      return (
+        names[index].includes(query) ||
+        product.default_code.includes(query) ||
+        product.barcode.includes(query)
+      );
+    };
+    const found: number[] = [];
+    if (this._matchedFor !== '' && text.startsWith(this._matchedFor)) {
+      for (const id of this._searchIds) {
+        const index = this._indexOf.get(id);
+        if (index !== undefined && matches(index)) found.push(id);
+      }
+    } else {
+      for (let index = 0; index < this._dataList.length; index++)
+        if (matches(index)) found.push(this._dataList[index].id);
+    }
+    if (found.length === 0) {
       this._notFound = true;
+      this._matchedFor = '';
       this._searchIds = this._searchIds.filter((id) => this._indexOf.has(id));
     } else {
       this._notFound = false;
-      this._searchIds = matching.map((line) => line.id);
+      this._matchedFor = text;
+      this._searchIds = found;
     }
   }
 
@@ -309,15 +349,17 @@ export class InventoryTableState extends ChangeNotifier {
   }
 
   private _collapseAll(): void {
-    for (let i = 0; i < this._dataList.length; i++) {
-      const line = this._dataList[i];
-      if (line.is_expanded) this._dataList[i] = { ...line, is_expanded: false };
-    }
+    for (const id of [...this._open]) this._replace(id, { is_expanded: false });
   }
 
   private _replace(id: number, patch: Partial<WorkingLine>): void {
     const index = this._indexOf.get(id);
     if (index === undefined) return;
     this._dataList[index] = { ...this._dataList[index], ...patch };
+    if (patch.is_expanded !== undefined) {
+      if (patch.is_expanded) this._open.add(id);
+      else this._open.delete(id);
+      this._expandedKey = undefined;
+    }
   }
 }

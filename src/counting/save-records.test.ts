@@ -33,19 +33,29 @@ describe('save records', () => {
   });
 
   it('writes every quantity with a fraction part, keys in order, null group and inventory kept', () => {
-    const records = [
-      saveRecordOf(line, 31, 5),
-      saveRecordOf({ ...line, group_id: undefined, changed_qty: 0.125, product_qty: 0 }, null, 5),
-    ];
-    const text = writeSaveBody(records);
+    const lines = [line, { ...line, group_id: undefined, changed_qty: 0.125, product_qty: 0 }];
+    const text = writeSaveBody(lines, null, [5, 'Тавиур']);
     expect(text).toBe(
       '{"inventoryValue":[' +
         '{"id":40,"name":"Сүү \\"1л\\"","group_id":"G1","product_id":7,"changed_qty":3.0,"product_qty":2.5,' +
-        '"inventory_id":31,"location_id":5,"prod_lot_id":15},' +
+        '"inventory_id":null,"location_id":[5,"Тавиур"],"prod_lot_id":15},' +
         '{"id":40,"name":"Сүү \\"1л\\"","group_id":null,"product_id":7,"changed_qty":0.125,"product_qty":0.0,' +
-        '"inventory_id":null,"location_id":5,"prod_lot_id":15}]}',
+        '"inventory_id":null,"location_id":[5,"Тавиур"],"prod_lot_id":15}]}',
     );
-    expect(JSON.parse(text).inventoryValue).toEqual(records);
+    expect(JSON.parse(text).inventoryValue).toEqual(lines.map((l) => saveRecordOf(l, null, [5, 'Тавиур'])));
+    expect(JSON.parse(writeSaveBody([line], 31, 5)).inventoryValue[0].inventory_id).toBe(31);
+  });
+
+  it('a line changed since the last save is written again, an unchanged one is taken as written', () => {
+    const cache = new WeakMap<CountLine, string>();
+    const other = { ...line, database_id: 41 };
+    writeSaveBody([line, other], 31, 5, cache);
+    const changed = { ...line, changed_qty: 4 };
+    const records = JSON.parse(writeSaveBody([changed, other], 31, 5, cache)).inventoryValue;
+    expect(records.map((r: { id: number; changed_qty: number }) => [r.id, r.changed_qty])).toEqual([
+      [40, 4],
+      [41, 3],
+    ]);
   });
 
   it('builds the removal body', () => {

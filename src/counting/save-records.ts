@@ -26,8 +26,8 @@ export function lotNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : NO_LOT;
   if (Array.isArray(value)) return lotNumber(value[0]);
   if (typeof value !== 'string') return NO_LOT;
-  const head = value.split(',')[0].trim();
-  return readInteger(head) ?? NO_LOT;
+  const comma = value.indexOf(',');
+  return readInteger(comma < 0 ? value : value.slice(0, comma)) ?? NO_LOT;
 }
 
 export function saveRecordOf(line: CountLine, inventoryId: number | null, locationId: unknown): SaveRecord {
@@ -49,19 +49,57 @@ function real(value: number): string {
 }
 
 function json(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
   return JSON.stringify(value ?? null) ?? 'null';
 }
 
-/** The save request body as JSON text: quantities always with a fraction part (3 is written 3.0). */
-export function writeSaveBody(records: readonly SaveRecord[]): string {
-  const parts = new Array<string>(records.length);
-  for (let i = 0; i < records.length; i++) {
-    const r = records[i];
-    parts[i] =
-      `{"id":${json(r.id)},"name":${json(r.name)},"group_id":${json(r.group_id)},` +
-      `"product_id":${json(r.product_id)},"changed_qty":${real(r.changed_qty)},` +
-      `"product_qty":${real(r.product_qty)},"inventory_id":${json(r.inventory_id)},` +
-      `"location_id":${json(r.location_id)},"prod_lot_id":${json(r.prod_lot_id)}}`;
+/** One line's record as JSON text. */
+function recordText(line: CountLine, inventory: string, location: string): string {
+  return (
+    '{"id":' +
+    json(line.database_id) +
+    ',"name":' +
+    JSON.stringify(line.product.name) +
+    ',"group_id":' +
+    json(line.group_id ?? null) +
+    ',"product_id":' +
+    json(line.product_id) +
+    ',"changed_qty":' +
+    real(line.changed_qty) +
+    ',"product_qty":' +
+    real(line.product_qty) +
+    ',"inventory_id":' +
+    inventory +
+    ',"location_id":' +
+    location +
+    ',"prod_lot_id":' +
+    lotNumber(line.prod_lot_id) +
+    '}'
+  );
+}
+
+/**
+ * The save request body as JSON text, one record per line in order: quantities always with a fraction
+ * part (3 is written 3.0). Lines are never changed in place, so with a `cache` (one per count, whose
+ * inventory and location stay the same) a line saved before and not changed since is not written again.
+ */
+export function writeSaveBody(
+  lines: readonly CountLine[],
+  inventoryId: number | null,
+  locationId: unknown,
+  cache?: WeakMap<CountLine, string>,
+): string {
+  const inventory = json(inventoryId);
+  const location = json(locationId);
+  const parts = new Array<string>(lines.length);
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    let text = cache?.get(line);
+    if (text === undefined) {
+      text = recordText(line, inventory, location);
+      cache?.set(line, text);
+    }
+    parts[i] = text;
   }
   return `{"inventoryValue":[${parts.join(',')}]}`;
 }

@@ -15,7 +15,7 @@ import {
   type WorkingLine,
 } from './count-lines';
 import { InventoryTableState, type LineLot } from './inventory-table-state';
-import { removalBody, writeSaveBody } from './save-records';
+import { lotNumber, removalBody, writeSaveBody } from './save-records';
 import { countingTexts, saveTexts } from './texts';
 
 export const messageColours = {
@@ -57,6 +57,7 @@ export class StartedInventoryState extends ScreenState {
   private _nextLineId: number;
   private _focusLineId = 0;
   private _othersRequest = 0;
+  private readonly _saved = new WeakMap<CountLine, string>();
 
   constructor(page: PageServices, argument: JsonRecord) {
     super(page);
@@ -243,15 +244,17 @@ export class StartedInventoryState extends ScreenState {
   async save(): Promise<void> {
     void this.page.loader.startLoading({ closableByBack: false });
     const building = performance.now();
-    const records = this.table.saveRecords(this.inventoryId, this.locationId);
-    const missing = this.isLotDependent ? records.find((record) => record.prod_lot_id === -1) : undefined;
+    const lines = this.table.lines;
+    const missing = this.isLotDependent
+      ? lines.find((line) => lotNumber(line.prod_lot_id) === -1)
+      : undefined;
     if (missing) {
       this.table.leadToMissingLot();
       this.page.loader.stopLoading();
-      this._show((missing.name || saveTexts.unnamed) + saveTexts.noLotAfter, messageColours.lightRed);
+      this._show((missing.product.name || saveTexts.unnamed) + saveTexts.noLotAfter, messageColours.lightRed);
       return;
     }
-    const bodyText = writeSaveBody(records);
+    const bodyText = writeSaveBody(lines, this.inventoryId, this.locationId, this._saved);
     performance.measure(timings.saveBuilt, { start: building });
     const reply = await this.page.client.send({
       method: 'POST',
