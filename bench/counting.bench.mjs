@@ -23,6 +23,7 @@ function probes() {
   const mark = () => {
     start = performance.now();
   };
+  // Keys only: text Playwright inserts without a key (letters off the US layout) would start no timing.
   document.addEventListener('keydown', mark, true);
   document.addEventListener('pointerup', mark, true);
   document.addEventListener(
@@ -283,9 +284,9 @@ async function appFigures(ctx, id, emptyId, runs) {
 
     const search = page.getByRole('searchbox', { name: 'Хайлт' });
     for (let i = 0; i < ctx.runs; i++) {
-      await untilPainted(page, () => search.fill(''));
+      if ((await search.inputValue()) !== '') await untilPainted(page, () => search.fill(''));
       await search.focus();
-      out.search.push(await untilPainted(page, () => page.keyboard.type('а')));
+      out.search.push(await untilPainted(page, () => page.keyboard.type('1')));
     }
   } finally {
     await close();
@@ -358,9 +359,9 @@ async function plainFigures(ctx, plainUrl, lines, runs) {
         out.save.push(await page.evaluate(() => window.__buildSave()));
       const search = page.getByRole('textbox', { name: 'search' });
       for (let i = 0; i < Math.min(ctx.runs, 3); i++) {
-        await untilPainted(page, () => search.fill(''));
+        if ((await search.inputValue()) !== '') await untilPainted(page, () => search.fill(''));
         await search.focus();
-        out.search.push(await untilPainted(page, () => page.keyboard.type('а')));
+        out.search.push(await untilPainted(page, () => page.keyboard.type('1')));
       }
     } finally {
       await close();

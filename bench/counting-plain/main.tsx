@@ -39,7 +39,10 @@ function PlainList({ initial }: { initial: Line[] }) {
   };
   const set = (id: number, counted: number) =>
     setLines((all) => all.map((line) => (line.id === id ? { ...line, counted } : line)));
-  const shown = query === '' ? lines : lines.filter((line) => line.name.toLowerCase().includes(query));
+  const shown =
+    query === ''
+      ? lines
+      : lines.filter((line) => line.name.toLowerCase().includes(query) || line.code.includes(query));
   return (
     <>
       <div className="top">
