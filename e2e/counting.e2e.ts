@@ -40,6 +40,8 @@ async function openFromRegistry(page: Page, id: number, tab = 'ЭХЭЛСЭН'):
   await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
   await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('textbox').first().fill(`№${id}`);
+  // The registry asks once typing pauses: tap the row of the filtered list, not one about to be replaced.
+  await expect(page.getByRole('listitem')).toHaveCount(1);
   await page
     .getByRole('listitem')
     .filter({ hasText: `№${id}` })
