@@ -30,30 +30,47 @@ export default async function scanning(ctx) {
     for (const [name, bcid, text] of CODES) {
       const video = await writeBarcodeVideo(bcid, text);
       const { args } = fakeCameraLaunch(video);
-      const browser = await chromium.launch({ executablePath: ctx.chromium.executablePath, args });
-      try {
-        const sample = async (which) => {
-          const context = await browser.newContext({ viewport: { width: 700, height: 600 } });
+      let browser;
+      const launch = async () => {
+        if (browser?.isConnected()) return browser;
+        browser = await chromium.launch({ executablePath: ctx.chromium.executablePath, args });
+        return browser;
+      };
+      const once = async (which) => {
+        const context = await (await launch()).newContext({ viewport: { width: 700, height: 600 } });
+        try {
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await page.goto(url, { waitUntil: 'load' });
+          const result = await page.evaluate((w) => window.__scan[w](), which);
+          if (result.text !== text)
+            throw new Error(`${which} read ${JSON.stringify(result.text)} for ${name}`);
+          return result.ms;
+        } finally {
+          await context.close().catch(() => undefined);
+        }
+      };
+      // A browser that goes away under a sample (a crash, a machine shared with other runs) is started
+      // again and the sample taken anew; a wrong read is never retried.
+      const sample = async (which) => {
+        for (let attempt = 1; ; attempt++) {
           try {
-            await page.goto(url, { waitUntil: 'load' });
-            const result = await page.evaluate((w) => window.__scan[w](), which);
-            if (result.text !== text)
-              throw new Error(`${which} read ${JSON.stringify(result.text)} for ${name}`);
-            return result.ms;
-          } finally {
-            await context.close();
+            return await once(which);
+          } catch (error) {
+            if (browser?.isConnected() || attempt >= 3) throw error;
+            console.error(`  ${name}: the browser went away during a ${which} sample; taking it again`);
           }
-        };
+        }
+      };
+      try {
         const runs = await ctx.interleave(SAMPLES, {
           app: () => sample('app'),
           polyfill: () => sample('polyfill'),
         });
         ctx.figure(`scan ${name}: first frame to code, 640×480, CPU 4×`, runs.app, 'ms', runs.polyfill);
       } finally {
-        await browser.close();
+        await browser?.close();
       }
     }
   } finally {

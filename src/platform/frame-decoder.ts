@@ -20,7 +20,11 @@ function prepareZXing(): Promise<unknown> {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     },
     fireImmediately: true,
-  });
+  }).then(() =>
+    // The first read of a camera-sized frame is several times slower than the next (memory growth,
+    // compiling); done on a blank frame before the camera starts, the worker's first frame reads quickly.
+    readBarcodes(new ImageData(640, 480), { maxNumberOfSymbols: 1 }).catch(() => []),
+  );
   return prepared;
 }
 

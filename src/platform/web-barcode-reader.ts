@@ -62,6 +62,8 @@ class WebReaderSession implements BarcodeReaderSession {
 
   onCode(listener: (text: string) => void): () => void {
     this._listeners.add(listener);
+    // The frame already shown is read as soon as someone listens, rather than after the next one.
+    if (this._listeners.size === 1) this._readNow();
     return () => this._listeners.delete(listener);
   }
 
@@ -107,13 +109,22 @@ class WebReaderSession implements BarcodeReaderSession {
 
   private _stopStream(): void {
     this._running = false;
-    if (this._frameHandle !== undefined) {
-      if ('cancelVideoFrameCallback' in this._view) this._view.cancelVideoFrameCallback(this._frameHandle);
-      else cancelAnimationFrame(this._frameHandle);
-      this._frameHandle = undefined;
-    }
+    this._cancelFrame();
     for (const track of this._stream?.getTracks() ?? []) track.stop();
     this._stream = undefined;
+  }
+
+  private _readNow(): void {
+    if (!this._running || this._busy || this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    this._cancelFrame();
+    void this._frame();
+  }
+
+  private _cancelFrame(): void {
+    if (this._frameHandle === undefined) return;
+    if ('cancelVideoFrameCallback' in this._view) this._view.cancelVideoFrameCallback(this._frameHandle);
+    else cancelAnimationFrame(this._frameHandle);
+    this._frameHandle = undefined;
   }
 
   private _next(): void {
