@@ -314,14 +314,7 @@ export class InventoryTableState extends ChangeNotifier {
     if (this._lowerNames === undefined)
       this._lowerNames = this._dataList.map((line) => line.product.name.toLowerCase());
     const names = this._lowerNames;
-    const matches = (index: number) => {
-      const { product } = this._dataList[index];
-      return (
-        names[index].includes(query) ||
-        product.default_code.includes(query) ||
-        product.barcode.includes(query)
-      );
-    };
+    const matches = (index: number) => matchesQuery(this._dataList[index], query, names[index]);
     const found: number[] = [];
     if (this._matchedFor !== '' && text.startsWith(this._matchedFor)) {
       for (const id of this._searchIds) {
