@@ -177,3 +177,74 @@ test.describe('lots', () => {
     await expect(quantity(names[1])).toHaveValue('0.00');
   });
 });
+
+/** Calls the demo service as `username` would, with a token of its own. */
+async function asUser(
+  demo: DemoService,
+  username: string,
+  path: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const tokenReply = await fetch(`${demo.url}/__test/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, company: 'lot' }),
+  });
+  const { token } = (await tokenReply.json()) as { token: string };
+  const reply = await fetch(demo.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+test.describe('others', () => {
+  test('an opened row shows what a second worker counted of the product', async ({ page, demo }) => {
+    const id = await demo.bigCount(2, 'lot');
+    // The second worker adds the first worker's first product to the same count and saves 6 of it.
+    const mine = await asUser(demo, 'demo', '/users/inventory/lines', { id });
+    const [first] = (mine.data as { rows: Record<string, unknown>[] }).rows;
+    const added = await asUser(demo, 'demo2', '/users/get/all/product', {
+      product_id: first.product_id,
+      inventory_id: id,
+      prod_lot_id: first.prod_lot_id,
+      groud_id: null,
+    });
+    const theirs = added.data as Record<string, unknown>;
+    const saved = await asUser(demo, 'demo2', '/users/inventory/product/database', {
+      inventoryValue: [
+        {
+          id: theirs.id,
+          name: 'x',
+          group_id: theirs.group_id,
+          product_id: theirs.product_id,
+          changed_qty: 6,
+          product_qty: theirs.product_qty,
+          inventory_id: id,
+          location_id: 1,
+          prod_lot_id: theirs.prod_lot_id === false ? -1 : theirs.prod_lot_id,
+        },
+      ],
+    });
+    expect(saved.success).toBe(true);
+    const name = (first.product_product as { name: string }).name;
+
+    await signIn(page, 'lot');
+    await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
+    await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
+    await page.getByRole('textbox').first().fill(`№${id}`);
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: `№${id}` })
+      .first()
+      .click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
+    const row = rows(page).filter({ hasText: name });
+    await list(page)
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .click();
+    await expect(row).toContainText(/Бусад\s*6(\D|$)/);
+    await expect(row).toContainText(new RegExp(`Нийт\\s*${(Number(first.changed_qty) + 6).toFixed(4)}`));
+  });
+});
