@@ -3,8 +3,8 @@ import { usePageServices } from '@/app/page-context';
 import { KeyBurstDetector, typingInField } from './key-burst';
 
 /**
- * Takes a hand-held terminal's scanner burst as a read code while the calling page is on top and no text
- * field has the focus; in a focused field the burst simply types there.
+ * Takes a hand-held terminal's scanner burst as a read code while the calling page is on top, uncovered,
+ * and no text field has the focus; in a focused field the burst simply types there.
  */
 export function useKeyBurst(onCode: (code: string) => void): void {
   const page = usePageServices();
@@ -13,7 +13,8 @@ export function useKeyBurst(onCode: (code: string) => void): void {
   useEffect(() => {
     const detector = new KeyBurstDetector();
     const listener = (event: KeyboardEvent) => {
-      if (!page.navigator.isTop || typingInField(document.activeElement)) {
+      // A dialog or sheet over the page takes the keys, not the lines beneath it.
+      if (!page.navigator.isTop || page.app.overlays.hasOpen || typingInField(document.activeElement)) {
         detector.reset();
         return;
       }
