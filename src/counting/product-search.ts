@@ -88,6 +88,7 @@ export class ProductSearchState extends ScreenState {
   private _view: SearchView = 'suggestions';
   private _outcome: SearchOutcome = { kind: 'loading' };
   private _request = 0;
+  private _opened = false;
   private readonly _lotTracking: boolean;
 
   constructor(
@@ -115,8 +116,10 @@ export class ProductSearchState extends ScreenState {
     return this._lotTracking;
   }
 
-  /** The page opened: the suggestions for the first query. */
+  /** The page opened: the suggestions for the first query, asked once however often the view mounts. */
   open(): void {
+    if (this._opened) return;
+    this._opened = true;
     void this._load();
   }
 
