@@ -198,6 +198,16 @@ test.describe('counting', () => {
     await expect(quantity(page, name)).toHaveValue('0.00');
   });
 
+  test("closing the tab asks the browser's own question first", async ({ page, demo }) => {
+    await openCount(page, demo);
+    await quantity(page, await firstName(page)).fill('5');
+    const asked = page.waitForEvent('dialog');
+    await page.close({ runBeforeUnload: true });
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.accept();
+  });
+
   test('a save the service cannot answer keeps every count and says so', async ({ page, demo }) => {
     await openCount(page, demo);
     const name = await firstName(page);
