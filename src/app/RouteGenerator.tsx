@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { InventoryListConfig } from '@/registry/inventory-list-config';
 import { AuthPage } from '@/session/AuthPage';
-import { HomeShell } from '@/shell/HomeShell';
 import { ErrorScreen } from './ErrorScreen';
 import {
   LazyBarcodeScan,
   LazyFilterChooser,
+  LazyHomeShell,
   LazyInventoryCreation,
   LazyInventoryList,
   LazyProductSearch,
@@ -22,7 +22,11 @@ export const RouteGenerator = {
       case 'AuthPage':
         return <AuthPage signedIn={target.signedIn === true} />;
       case 'HomeShell':
-        return <HomeShell navId={target.navId} tabId={target.tabId} warehouseId={target.warehouseId} />;
+        return (
+          <ScreenSuspense>
+            <LazyHomeShell navId={target.navId} tabId={target.tabId} warehouseId={target.warehouseId} />
+          </ScreenSuspense>
+        );
       case 'InventoryList':
         return (
           <ScreenSuspense>

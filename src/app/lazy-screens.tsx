@@ -5,6 +5,7 @@ import { texts } from './texts';
 // Screens off the first path load in chunks of their own, so the first screen paints sooner; they are
 // fetched while the device is idle after start, so opening one later does not wait for the network.
 const loaders = {
+  HomeShell: () => import('@/shell/HomeShell').then((m) => ({ default: m.HomeShell })),
   InventoryList: () => import('@/registry/InventoryList').then((m) => ({ default: m.InventoryList })),
   InventoryCreation: () =>
     import('@/creation/InventoryCreation').then((m) => ({ default: m.InventoryCreation })),
@@ -15,6 +16,7 @@ const loaders = {
   ProductSearch: () => import('@/counting/ProductSearch').then((m) => ({ default: m.ProductSearch })),
 };
 
+export const LazyHomeShell = lazy(loaders.HomeShell);
 export const LazyInventoryList = lazy(loaders.InventoryList);
 export const LazyInventoryCreation = lazy(loaders.InventoryCreation);
 export const LazyFilterChooser = lazy(loaders.FilterChooser);

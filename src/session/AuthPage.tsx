@@ -1,5 +1,5 @@
+import { LazyHomeShell, ScreenSuspense } from '@/app/lazy-screens';
 import { usePageState } from '@/app/page-context';
-import { HomeShell } from '@/shell/HomeShell';
 import { useNotifier } from '@/ui/use-notifier';
 import { AuthState } from './auth-state';
 import { Login } from './Login';
@@ -14,7 +14,13 @@ export function AuthPage({ signedIn = false }: { signedIn?: boolean }) {
   const isAuth = useNotifier(state, (gate) => gate.isAuth);
   return (
     <StoreUpdatePrompt>
-      {isAuth ? <HomeShell navId={0} tabId={0} warehouseId={-1} /> : <Login />}
+      {isAuth ? (
+        <ScreenSuspense>
+          <LazyHomeShell navId={0} tabId={0} warehouseId={-1} />
+        </ScreenSuspense>
+      ) : (
+        <Login />
+      )}
     </StoreUpdatePrompt>
   );
 }
