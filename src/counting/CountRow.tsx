@@ -1,7 +1,7 @@
 import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { textForm } from '@/service/text-form';
 import { useNotifier } from '@/ui/use-notifier';
-import { fixed, isNumberText, statusCode, type WorkingLine } from './count-lines';
+import { fieldText, fixed, isNumberText, statusCode, type WorkingLine } from './count-lines';
 import { HoldRepeat } from './hold-repeat';
 import type { InventoryTableState } from './inventory-table-state';
 import { LotControl } from './LotControl';
@@ -90,7 +90,8 @@ function QuantityField({
   line: WorkingLine;
   large?: boolean;
 }) {
-  const invalid = line.text !== '' && !isNumberText(line.text);
+  const text = fieldText(line);
+  const invalid = text !== '' && !isNumberText(text);
   return (
     <input
       className={large ? 'quantity-field large' : 'quantity-field'}
@@ -101,10 +102,10 @@ function QuantityField({
       enterKeyHint="done"
       aria-label={`${tableTexts.quantity}: ${line.product.name}`}
       aria-invalid={invalid}
-      value={line.text}
+      value={text}
       onChange={(event) => {
         const filtered = event.target.value.replace(/[^0-9.]/g, '');
-        if (filtered !== line.text) table.setFieldText(line.id, filtered);
+        if (filtered !== text) table.setFieldText(line.id, filtered);
       }}
     />
   );

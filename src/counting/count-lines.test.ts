@@ -3,6 +3,7 @@ import type { JsonRecord } from '@/service/readers';
 import {
   byStatus,
   type CountLine,
+  fieldText,
   isNumberText,
   linesAtStart,
   matchesSearch,
@@ -141,7 +142,9 @@ describe('quantities', () => {
 
   it('a working copy rounds and writes its field with 2 fraction digits', () => {
     const line = open({ table_data: [started({ changed_qty: 2.5, product_qty: 3.123456 })] })[0];
-    expect(workingCopy(line, false)).toMatchObject({ changed_qty: 2.5, product_qty: 3.1235, text: '2.50' });
+    const copy = workingCopy(line, false);
+    expect(copy).toMatchObject({ changed_qty: 2.5, product_qty: 3.1235 });
+    expect(fieldText(copy)).toBe('2.50');
   });
 
   it('a fresh copy starts collapsed and writes a false or null lot as -1', () => {

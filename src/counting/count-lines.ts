@@ -25,9 +25,17 @@ export interface CountLine {
   is_expanded?: boolean;
 }
 
-/** A line as the table keeps it: quantities rounded, and the text of its quantity field. */
+/** A line as the table keeps it: quantities rounded, and the text of its quantity field once edited. */
 export interface WorkingLine extends CountLine {
-  text: string;
+  text?: string;
+}
+
+/**
+ * The quantity field's text: until the field is edited, the counted quantity with 2 fraction digits. Written
+ * when a row is shown, so opening 10,000 lines writes no 10,000 texts.
+ */
+export function fieldText(line: WorkingLine): string {
+  return line.text ?? fixed(line.changed_qty, 2);
 }
 
 /** What the product search hands to the add: the product id as decimal text, its name and lot. */
@@ -175,7 +183,6 @@ export function workingCopy(line: CountLine, fresh: boolean): WorkingLine {
     product: line.product,
     changed_qty: counted,
     product_qty: round4(line.product_qty),
-    text: fixed(counted, 2),
   };
   if (fresh) {
     copy.is_expanded = false;

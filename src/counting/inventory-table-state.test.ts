@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CountLine } from './count-lines';
+import { type CountLine, fieldText, type WorkingLine } from './count-lines';
 import { InventoryTableState, type ScrollRequest } from './inventory-table-state';
 
 function line(id: number, patch: Partial<CountLine> = {}): CountLine {
@@ -30,7 +30,7 @@ function table(lines: CountLine[]) {
 describe('quantities in the table', () => {
   it('+1 on 2.5 shows 3.500 and reports 3.5', () => {
     const { state, reported } = table([line(0, { changed_qty: 2.5 })]);
-    expect(state.line(0)?.text).toBe('2.50');
+    expect(fieldText(state.line(0) as WorkingLine)).toBe('2.50');
     state.increment(0);
     expect(state.line(0)).toMatchObject({ text: '3.500', changed_qty: 3.5 });
     expect(reported.at(-1)).toEqual([0, 3.5]);

@@ -297,8 +297,13 @@ export class InventoryTableState extends ChangeNotifier {
     this._dataList = copies;
     this._lowerNames = undefined;
     this._matchedFor = '';
-    this._indexOf = new Map(copies.map((line, index) => [line.id, index]));
-    this._open = new Set(copies.filter((line) => line.is_expanded).map((line) => line.id));
+    this._indexOf = new Map();
+    this._open = new Set();
+    for (let index = 0; index < copies.length; index++) {
+      const line = copies[index];
+      this._indexOf.set(line.id, index);
+      if (line.is_expanded) this._open.add(line.id);
+    }
     this._expandedKey = undefined;
     this._updateShown();
   }
