@@ -7,6 +7,9 @@ import { build } from 'vite';
 import { startStaticServer } from '../scripts/static-server.mjs';
 
 const SAMPLES = 20;
+
+/** A sample whose camera delivered no code in time (a stalled fake camera on a loaded machine). */
+class Stalled extends Error {}
 const CODES = [
   ['EAN-13', 'ean13', '4006381333931'],
   ['Code 128', 'code128', 'LOT-2024/05-0017'],
@@ -43,7 +46,15 @@ export default async function scanning(ctx) {
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
           await page.goto(url, { waitUntil: 'load' });
-          const result = await page.evaluate((w) => window.__scan[w](), which);
+          const result = await Promise.race([
+            page.evaluate((w) => window.__scan[w](), which),
+            new Promise((_, reject) =>
+              setTimeout(async () => {
+                const state = await page.evaluate(() => window.__state()).catch(() => 'no page');
+                reject(new Stalled(`${which} read nothing in 20 s (video ${JSON.stringify(state)})`));
+              }, 20_000),
+            ),
+          ]);
           if (result.text !== text)
             throw new Error(`${which} read ${JSON.stringify(result.text)} for ${name}`);
           return result.ms;
@@ -51,15 +62,19 @@ export default async function scanning(ctx) {
           await context.close().catch(() => undefined);
         }
       };
-      // A browser that goes away under a sample (a crash, a machine shared with other runs) is started
-      // again and the sample taken anew; a wrong read is never retried.
+      // A browser that goes away under a sample, or a camera that stalls (a machine shared with other
+      // runs), is started again and the sample taken anew; a wrong read is never retried.
       const sample = async (which) => {
         for (let attempt = 1; ; attempt++) {
           try {
             return await once(which);
           } catch (error) {
-            if (browser?.isConnected() || attempt >= 3) throw error;
-            console.error(`  ${name}: the browser went away during a ${which} sample; taking it again`);
+            const gone = !browser?.isConnected();
+            if ((!gone && !(error instanceof Stalled)) || attempt >= 3) throw error;
+            console.error(
+              `  ${name}: ${gone ? 'the browser went away' : error.message}; taking the sample again`,
+            );
+            if (!gone) await browser.close().catch(() => undefined);
           }
         }
       };

@@ -6,9 +6,16 @@ import { createWebBarcodeReader } from '@/platform/web-barcode-reader';
 
 const video = document.querySelector('video') as HTMLVideoElement;
 
+// Playback starts with the camera's first frame on screen; the same moment for both readers.
 function firstFrame(): Promise<number> {
-  return new Promise((resolve) => video.requestVideoFrameCallback((now) => resolve(now)));
+  return new Promise((resolve) =>
+    video.addEventListener('playing', () => resolve(performance.now()), { once: true }),
+  );
 }
+
+Object.assign(window, {
+  __state: () => ({ readyState: video.readyState, time: video.currentTime, width: video.videoWidth }),
+});
 
 async function app(): Promise<{ ms: number; text: string }> {
   // The decoder is loaded before the camera starts, so the figure is the decode path alone.
