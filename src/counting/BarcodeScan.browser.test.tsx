@@ -73,4 +73,18 @@ describe('the scanner screen', () => {
       .element(page.getByRole('button', { name: 'Камер солих' }))
       .toHaveAttribute('aria-pressed', 'true');
   });
+
+  it.each<[number, number, number]>([
+    [412, 915, 300],
+    [390, 844, 150],
+    [800, 380, 150],
+  ])('at %i×%i the cut-out is %i wide', async (width, height, side) => {
+    await page.viewport(width, height);
+    try {
+      await openScanner(false);
+      await expect.poll(() => page.getByTestId('cut-out').element().getBoundingClientRect().width).toBe(side);
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
 });

@@ -52,7 +52,12 @@ export function BarcodeScan({ doublePop = false }: { doublePop?: boolean }) {
             {scanTexts.noCamera}
           </p>
         ) : (
-          <div className="barcode-scan__cut-out" style={{ width: side, height: side }} aria-hidden="true">
+          <div
+            className="barcode-scan__cut-out"
+            data-testid="cut-out"
+            style={{ width: side, height: side }}
+            aria-hidden="true"
+          >
             <span className="barcode-scan__corner barcode-scan__corner--tl" />
             <span className="barcode-scan__corner barcode-scan__corner--tr" />
             <span className="barcode-scan__corner barcode-scan__corner--bl" />
