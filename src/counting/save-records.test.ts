@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CountLine } from './count-lines';
-import { lotNumber, removalBody, saveRecordOf, writeSaveBody } from './save-records';
+import { lotNumber, removalBody, SaveTextCache, saveRecordOf, writeSaveBody } from './save-records';
 
 const line: CountLine = {
   id: 3,
@@ -47,7 +47,7 @@ describe('save records', () => {
   });
 
   it('a line changed since the last save is written again, an unchanged one is taken as written', () => {
-    const cache = new WeakMap<CountLine, string>();
+    const cache = new SaveTextCache();
     const other = { ...line, database_id: 41 };
     writeSaveBody([line, other], 31, 5, cache);
     const changed = { ...line, changed_qty: 4 };
@@ -56,6 +56,20 @@ describe('save records', () => {
       [40, 4],
       [41, 3],
     ]);
+  });
+
+  it.each([
+    ['one line changed', (ls: CountLine[]) => ls.map((l, i) => (i === 300 ? { ...l, changed_qty: 9 } : l))],
+    ['a line removed', (ls: CountLine[]) => ls.filter((_, i) => i !== 10)],
+    ['a line added', (ls: CountLine[]) => [...ls, { ...line, database_id: 9999 }]],
+    ['the last lines removed', (ls: CountLine[]) => ls.slice(0, 512)],
+  ])('over many lines, with %s since the last save, writes what a fresh writing gives', (_, edit) => {
+    const cache = new SaveTextCache();
+    const lines = Array.from({ length: 600 }, (_, i) => ({ ...line, database_id: i }));
+    writeSaveBody(lines, 31, 5, cache);
+    const next = edit(lines);
+    expect(writeSaveBody(next, 31, 5, cache)).toBe(writeSaveBody(next, 31, 5));
+    expect(writeSaveBody(lines, 31, 5, cache)).toBe(writeSaveBody(lines, 31, 5));
   });
 
   it('builds the removal body', () => {

@@ -78,30 +78,62 @@ function recordText(line: CountLine, inventory: string, location: string): strin
   );
 }
 
+const BLOCK = 256;
+
+/**
+ * What one count's saves have written: each line's record, and each run of `BLOCK` lines joined. Lines are
+ * never changed in place, so a line or a run whose objects are the same as last time is not written again;
+ * joining 10,000 records anew is itself most of the cost of a save.
+ */
+export class SaveTextCache {
+  readonly records = new WeakMap<CountLine, string>();
+  readonly blocks: { lines: CountLine[]; text: string }[] = [];
+}
+
+function sameLines(lines: readonly CountLine[], start: number, held: readonly CountLine[]): boolean {
+  if (start + held.length > lines.length || (held.length < BLOCK && start + held.length !== lines.length))
+    return false;
+  for (let i = 0; i < held.length; i++) if (lines[start + i] !== held[i]) return false;
+  return true;
+}
+
 /**
  * The save request body as JSON text, one record per line in order: quantities always with a fraction
- * part (3 is written 3.0). Lines are never changed in place, so with a `cache` (one per count, whose
- * inventory and location stay the same) a line saved before and not changed since is not written again.
+ * part (3 is written 3.0). With a `cache` (one per count, whose inventory and location stay the same),
+ * what an earlier save wrote for unchanged lines is taken as written.
  */
 export function writeSaveBody(
   lines: readonly CountLine[],
   inventoryId: number | null,
   locationId: unknown,
-  cache?: WeakMap<CountLine, string>,
+  cache?: SaveTextCache,
 ): string {
   const inventory = json(inventoryId);
   const location = json(locationId);
-  const parts = new Array<string>(lines.length);
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    let text = cache?.get(line);
-    if (text === undefined) {
-      text = recordText(line, inventory, location);
-      cache?.set(line, text);
+  const blocks = new Array<string>(Math.ceil(lines.length / BLOCK));
+  for (let b = 0; b < blocks.length; b++) {
+    const start = b * BLOCK;
+    const held = cache?.blocks[b];
+    if (held && sameLines(lines, start, held.lines)) {
+      blocks[b] = held.text;
+      continue;
     }
-    parts[i] = text;
+    const blockLines = lines.slice(start, start + BLOCK);
+    const parts = new Array<string>(blockLines.length);
+    for (let i = 0; i < blockLines.length; i++) {
+      const line = blockLines[i];
+      let text = cache?.records.get(line);
+      if (text === undefined) {
+        text = recordText(line, inventory, location);
+        cache?.records.set(line, text);
+      }
+      parts[i] = text;
+    }
+    blocks[b] = parts.join(',');
+    if (cache) cache.blocks[b] = { lines: blockLines, text: blocks[b] };
   }
-  return `{"inventoryValue":[${parts.join(',')}]}`;
+  if (cache) cache.blocks.length = blocks.length;
+  return `{"inventoryValue":[${blocks.join(',')}]}`;
 }
 
 /** The body of the removal request, keys in the order sent. */

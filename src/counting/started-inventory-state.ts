@@ -15,7 +15,7 @@ import {
   type WorkingLine,
 } from './count-lines';
 import { InventoryTableState, type LineLot } from './inventory-table-state';
-import { lotNumber, removalBody, writeSaveBody } from './save-records';
+import { lotNumber, removalBody, SaveTextCache, writeSaveBody } from './save-records';
 import { countingTexts, saveTexts } from './texts';
 
 export const messageColours = {
@@ -57,7 +57,7 @@ export class StartedInventoryState extends ScreenState {
   private _nextLineId: number;
   private _focusLineId = 0;
   private _othersRequest = 0;
-  private readonly _saved = new WeakMap<CountLine, string>();
+  private readonly _saved = new SaveTextCache();
 
   constructor(page: PageServices, argument: JsonRecord) {
     super(page);
