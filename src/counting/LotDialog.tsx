@@ -6,6 +6,7 @@ import { useNotifier } from '@/ui/use-notifier';
 import { type LineLot, type LotDialogState, type LotLine, lotDateShown } from './lots';
 import { lotTexts } from './texts';
 import './LotDialog.css';
+import { isoDay, wheelLimits, wheelPopupHeight } from '@/ui/wheel-dates';
 
 type DateKey = 'lotEndDate' | 'lotAlertDate' | 'lotRemovalDate';
 
@@ -14,21 +15,6 @@ const DATE_ROWS: { key: DateKey; label: string }[] = [
   { key: 'lotAlertDate', label: lotTexts.alertDate },
   { key: 'lotRemovalDate', label: lotTexts.removalDate },
 ];
-
-// The wheel popup: 216 high, plus its frame.
-const WHEEL_HEIGHT = 216 + 6;
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function isoDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function yearsFrom(today: Date, years: number): string {
-  return isoDay(new Date(today.getFullYear() + years, today.getMonth(), today.getDate()));
-}
 
 /** The picked day, keeping the time of day the date had. */
 function withDay(date: Date, value: unknown): Date | undefined {
@@ -50,8 +36,7 @@ function LotDateWheel({ lots, dateKey }: { lots: LotDialogState; dateKey: DateKe
         // A locale whose dates read year first gives the wheels in year, month, day order.
         locale="en-CA"
         // Expiry dates usually lie years ahead: the wheels reach far both ways.
-        min={yearsFrom(today, -100)}
-        max={yearsFrom(today, 30)}
+        {...wheelLimits(today)}
         value={isoDay(date)}
         onIonChange={(event) => {
           const picked = withDay(lots[dateKey], event.detail.value);
@@ -136,7 +121,7 @@ function CreateTab({ lots, dialogs }: { lots: LotDialogState; dialogs: Dialogs }
               void dialogs.sheet<void>({
                 kind: 'sheet',
                 label: row.label,
-                height: Math.min(1, WHEEL_HEIGHT / window.innerHeight),
+                height: wheelPopupHeight(),
                 dismissible: true,
                 render: () => <LotDateWheel lots={lots} dateKey={row.key} />,
               })

@@ -15,8 +15,9 @@ import { useState } from 'react';
 import { usePage } from '@/app/page-context';
 import { useNotifier } from '@/ui/use-notifier';
 import { useWideScreen } from '@/ui/use-wide-screen';
+import { wheelPopupHeight } from '@/ui/wheel-dates';
 import { FILTER, LOCATION, WAREHOUSE } from './creating-form';
-import { DateWheel, datePopupHeight } from './DateWheel';
+import { DateWheel } from './DateWheel';
 import { shownDate } from './date-text';
 import type { InventoryCreationState } from './inventory-creation-state';
 import { FilterTile, PickerTile } from './PickerTile';
@@ -73,7 +74,7 @@ function DateRow({ state }: { state: InventoryCreationState }) {
   const open = () =>
     void page.dialogs.sheet<void>({
       label: formTexts.accountingDate,
-      height: datePopupHeight(),
+      height: wheelPopupHeight(),
       dismissible: true,
       render: () => <DateWheel form={state.form} />,
     });

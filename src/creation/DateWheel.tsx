@@ -1,25 +1,8 @@
 import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { useNotifier } from '@/ui/use-notifier';
+import { isoDay, wheelLimits } from '@/ui/wheel-dates';
 import type { CreatingForm } from './creating-form';
-
-const POPUP_HEIGHT = 216 + 6;
-
-export function datePopupHeight(): number {
-  return Math.min(1, POPUP_HEIGHT / window.innerHeight);
-}
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function isoDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function yearsFrom(today: Date, years: number): string {
-  return isoDay(new Date(today.getFullYear() + years, today.getMonth(), today.getDate()));
-}
 
 /** A day as the wheel gives it ("2024-03-05…"), at midnight local time. */
 function readDay(value: unknown): Date | undefined {
@@ -42,8 +25,7 @@ export function DateWheel({ form }: { form: CreatingForm }) {
         preferWheel
         locale="en-CA"
         hourCycle="h23"
-        min={yearsFrom(today, -100)}
-        max={yearsFrom(today, 30)}
+        {...wheelLimits(today)}
         value={isoDay(date ?? today)}
         onIonChange={(event) => {
           const picked = readDay(event.detail.value);
