@@ -168,8 +168,11 @@ function RowList({ state }: { state: StartedInventoryState }) {
     count: ids.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: 6,
+    overscan: 3,
     getItemKey,
+    // The list is never taller than the window: with that as its first guess the rows come with the
+    // first render, instead of a render without them and another once the list has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const latest = useRef(virtualizer);
   latest.current = virtualizer;
