@@ -185,9 +185,13 @@ function Figures({ state, line }: { state: StartedInventoryState; line: WorkingL
 function useSwipe(enabled: boolean) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The delete action is built on a row's first swipe: most rows are never swiped, and each row shown
+  // costs its elements when a screenful of rows is built.
+  const [revealed, setRevealed] = useState(false);
   const gesture = useRef<{ x: number; y: number; base: number; width: number; active: boolean } | null>(null);
   const suppressClick = useRef(false);
-  if (!enabled) return { offset: 0, dragging: false, handlers: {}, close: () => {}, suppressClick };
+  if (!enabled)
+    return { offset: 0, dragging: false, revealed: false, handlers: {}, close: () => {}, suppressClick };
   const close = () => setOffset(0);
   const handlers = {
     onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -203,6 +207,7 @@ function useSwipe(enabled: boolean) {
         if (Math.abs(dx) < SWIPE_START_PX || Math.abs(dx) < Math.abs(dy)) return;
         g.active = true;
         setDragging(true);
+        setRevealed(true);
         event.currentTarget.setPointerCapture?.(event.pointerId);
       }
       setOffset(Math.max(-g.width / 5, Math.min(0, g.base + dx)));
@@ -228,7 +233,7 @@ function useSwipe(enabled: boolean) {
       }
     },
   };
-  return { offset, dragging, handlers, close, suppressClick };
+  return { offset, dragging, revealed, handlers, close, suppressClick };
 }
 
 interface RowProps {
@@ -257,7 +262,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
 
   return (
     <div className="count-row">
-      {!state.viewOnly && (
+      {swipe.revealed && (
         <div className="count-row-action" aria-hidden={!swiped}>
           <button
             type="button"
