@@ -4,6 +4,7 @@ import {
   byStatus,
   type CountLine,
   fixed,
+  isNumberText,
   lacksLot,
   matchesQuery,
   numberOf,
@@ -36,7 +37,7 @@ export interface LineLot {
 }
 
 const SCROLL_TO_ADDED_MS = 1200;
-const SCROLL_TO_MISSING_LOT_MS = 500;
+const SCROLL_TO_LINE_MS = 500;
 
 /**
  * The count table's working copies of the screen's lines. Records are replaced, never changed in place,
@@ -246,35 +247,56 @@ export class InventoryTableState extends ChangeNotifier {
   leadToMissingLot(): boolean {
     const target = this._dataList.find((line) => line.prod_lot_id === 'null' || line.prod_lot_id === 'false');
     if (!this._dataList.some(lacksLot)) return false;
-    this._collapseAll();
-    this.notifyListeners();
-    if (target) {
-      let index = this._shownIds.indexOf(target.id);
-      if (index < 0) {
-        // The line is outside the current filter: show every line so it can be reached.
-        this._searchText = '';
-        this._searchIds = [];
-        this._notFound = false;
-        this._updateShown();
-        this.notifyListeners();
-        index = this._shownIds.indexOf(target.id);
-      }
-      const open = () => {
-        this._replace(target.id, { is_expanded: true });
-        this.notifyListeners();
-      };
-      if (this._scrollListener)
-        this._scrollListener({ index, durationMs: SCROLL_TO_MISSING_LOT_MS, afterwards: open });
-      else open();
+    if (target) this.leadToLine(target.id);
+    else {
+      this._collapseAll();
+      this.notifyListeners();
     }
     return true;
   }
 
-  /** A line the service no longer has leaves the table (the screen drops it from its own list too). */
-  removeLine(id: number): void {
+  /** The first line whose quantity field holds text that is no number: a save must not count it as 0. */
+  firstInvalidFigure(): WorkingLine | undefined {
+    return this._dataList.find(
+      (line) => line.text !== undefined && line.text !== '' && !isNumberText(line.text),
+    );
+  }
+
+  /** Every row collapses, a filter that hides the line is cleared, and the line is scrolled to and opened. */
+  leadToLine(id: number): void {
+    if (!this.line(id)) return;
+    this._collapseAll();
+    this.notifyListeners();
+    let index = this._shownIds.indexOf(id);
+    if (index < 0) {
+      this._searchText = '';
+      this._searchIds = [];
+      this._notFound = false;
+      this._matchedFor = '';
+      this._updateShown();
+      this.notifyListeners();
+      index = this._shownIds.indexOf(id);
+    }
+    const open = () => {
+      this._replace(id, { is_expanded: true });
+      this.notifyListeners();
+    };
+    if (this._scrollListener)
+      this._scrollListener({ index, durationMs: SCROLL_TO_LINE_MS, afterwards: open });
+    else open();
+  }
+
+  /**
+   * A line the service no longer has leaves the table; every other line keeps its copy as it is (field
+   * text, lot, open or closed). `lines` is the screen's list without it, so it is not taken as new lines.
+   */
+  removeLine(id: number, lines?: CountLine[]): void {
+    if (lines) this._lines = lines;
     const index = this._indexOf.get(id);
     if (index === undefined) return;
-    this._others = { ...this._others, qty: 0 };
+    // The figures belong to the row opened last; while another row is open they are still its own.
+    const otherOpen = [...this._open].some((open) => open !== id);
+    if (!otherOpen) this._others = { ...this._others, qty: 0 };
     const next = this._dataList.slice();
     next.splice(index, 1);
     this._setData(next);

@@ -1,8 +1,10 @@
-import type { PageServices } from '@/app/page-services';
+import { createElement } from 'react';
+import type { PageServices, Pending } from '@/app/page-services';
 import { ScreenState } from '@/app/screen-state';
 import { isRecord, type JsonRecord, readInteger, readText } from '@/service/readers';
 import type { ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
+import { LeaveQuestion, RemovalQuestion } from './CountingQuestions';
 import {
   type ChosenProduct,
   type CountLine,
@@ -58,6 +60,12 @@ export class StartedInventoryState extends ScreenState {
   private _focusLineId = 0;
   private _othersRequest = 0;
   private readonly _saved = new SaveTextCache();
+  // Set before the first await of an action, so a second tap arriving before the loader or dialog is up
+  // finds the action busy.
+  private _saving = false;
+  private _adding = false;
+  private _choosingProduct = false;
+  private _removing = false;
 
   constructor(page: PageServices, argument: JsonRecord) {
     super(page);
@@ -102,13 +110,11 @@ export class StartedInventoryState extends ScreenState {
 
   /** The leave question; "Тийм" replaces the screen by the home shell. */
   async confirm(): Promise<void> {
-    const answer = await this.page.dialogs.ask<boolean>({
-      title: countingTexts.leaveQuestion,
-      actions: [
-        { value: true, label: countingTexts.yes },
-        { value: false, label: countingTexts.no },
-      ],
+    const answer = await this.page.dialogs.sheet<boolean>({
+      kind: 'dialog',
+      label: countingTexts.leaveQuestion,
       dismissible: true,
+      render: (close) => createElement(LeaveQuestion, { answer: close }),
     });
     if (answer !== true || this.disposed) return;
     void this.page.navigator.pushReplacement('/', this.args.fromList ? { navId: 2 } : undefined);
@@ -159,14 +165,27 @@ export class StartedInventoryState extends ScreenState {
 
   /** The add field: the product search without a first query. */
   openProductSearch(): Promise<void> {
-    return this._searchAndAdd('', this.inventoryId ?? 0);
+    return this._choosingOnce(() => this._searchAndAdd('', this.inventoryId ?? 0));
   }
 
   /** The barcode control beside the add field: scan, then search the service for the code. */
-  async _navigateAndSearchByBarcode(): Promise<void> {
-    const code = await this.page.navigator.push('/barcode-scan', undefined);
-    if (this.disposed || typeof code !== 'string') return;
-    await this._searchAndAdd(code === '-1' ? '' : code, this.inventoryId ?? -1);
+  _navigateAndSearchByBarcode(): Promise<void> {
+    return this._choosingOnce(async () => {
+      const code = await this.page.navigator.push('/barcode-scan', undefined);
+      if (this.disposed || typeof code !== 'string') return;
+      await this._searchAndAdd(code === '-1' ? '' : code, this.inventoryId ?? -1);
+    });
+  }
+
+  /** One product search at a time: a second tap must not stack another search page. */
+  private async _choosingOnce(choose: () => Promise<void>): Promise<void> {
+    if (this._choosingProduct) return;
+    this._choosingProduct = true;
+    try {
+      await choose();
+    } finally {
+      this._choosingProduct = false;
+    }
   }
 
   private async _searchAndAdd(query: string, inventoryId: number): Promise<void> {
@@ -180,6 +199,16 @@ export class StartedInventoryState extends ScreenState {
   }
 
   async _addProductToInventory(pick: ChosenProduct, workingLines: readonly WorkingLine[]): Promise<void> {
+    if (this._adding) return;
+    this._adding = true;
+    try {
+      await this._add(pick, workingLines);
+    } finally {
+      this._adding = false;
+    }
+  }
+
+  private async _add(pick: ChosenProduct, workingLines: readonly WorkingLine[]): Promise<void> {
     const entries = Object.entries(pick);
     if (entries.length === 0) {
       this._show(textForm(entries) + countingTexts.noLotKeyAfter, messageColours.red);
@@ -193,6 +222,8 @@ export class StartedInventoryState extends ScreenState {
       this._show(countingTexts.duplicateLot, messageColours.amber, { color: '#000000' });
       return;
     }
+    // Without a token nothing can be sent: stop before the loader flashes up.
+    if (!(await this._hasToken()) || this.disposed) return;
     void this.page.loader.startLoading({ closableByBack: false });
     const reply = await this.page.client.send({
       method: 'POST',
@@ -222,6 +253,8 @@ export class StartedInventoryState extends ScreenState {
       return;
     }
     const line = lineFromStartedRow(data, this._nextLineId, true);
+    // A search the new line does not match would hide it.
+    if (this.table.searchText !== '') this.table.setSearchText('');
     this._inventoryTableData = [...this.table.lines.map(masterCopy), line];
     this._focusLineId = line.id;
     this._nextLineId += 2;
@@ -236,12 +269,30 @@ export class StartedInventoryState extends ScreenState {
 
   _deleteItem(id: number): void {
     this._inventoryTableData = this._inventoryTableData.filter((line) => line.id !== id);
-    this.table.setLines(this._inventoryTableData, this._focusLineId);
+    // The table drops only that line's copy: copies rebuilt from this list would lose what the others
+    // show and this list does not hold (a field's text as typed, which row is open).
+    this.table.removeLine(id, this._inventoryTableData);
     this.notifyListeners();
   }
 
   /** "Тооллого хадгалах": every line in one request. */
   async save(): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      await this._save();
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private async _save(): Promise<void> {
+    const invalid = this.table.firstInvalidFigure();
+    if (invalid) {
+      this.table.leadToLine(invalid.id);
+      this._show(saveTexts.invalidFigure + invalid.product.name, messageColours.red);
+      return;
+    }
     void this.page.loader.startLoading({ closableByBack: false });
     const building = performance.now();
     const lines = this.table.lines;
@@ -251,7 +302,8 @@ export class StartedInventoryState extends ScreenState {
     if (missing) {
       this.table.leadToMissingLot();
       this.page.loader.stopLoading();
-      this._show((missing.product.name || saveTexts.unnamed) + saveTexts.noLotAfter, messageColours.lightRed);
+      // An empty name is still a name: "х" stands only for one that is missing.
+      this._show((missing.product.name ?? saveTexts.unnamed) + saveTexts.noLotAfter, messageColours.lightRed);
       return;
     }
     const bodyText = writeSaveBody(lines, this.inventoryId, this.locationId, this._saved);
@@ -276,17 +328,39 @@ export class StartedInventoryState extends ScreenState {
 
   /** A swipe's delete action: asked first, and the line leaves only when the service no longer has it. */
   async removeLine(id: number): Promise<void> {
+    if (this._removing) return;
     const line = this.table.line(id);
     if (!line) return;
-    const answer = await this.page.dialogs.ask<boolean>({
-      title: line.product.name + saveTexts.removeQuestion,
-      actions: [
-        { value: false, label: saveTexts.removeNo },
-        { value: true, label: saveTexts.removeYes, colour: messageColours.red },
-      ],
-      dismissible: true,
+    this._removing = true;
+    try {
+      await this._remove(line);
+    } finally {
+      this._removing = false;
+    }
+  }
+
+  private async _remove(line: WorkingLine): Promise<void> {
+    const id = line.id;
+    let question: Pending<boolean> | undefined;
+    const confirmed = await new Promise<boolean>((resolve) => {
+      question = this.page.dialogs.sheet<boolean>({
+        kind: 'dialog',
+        label: line.product.name + saveTexts.removeQuestion,
+        dismissible: true,
+        render: (close) =>
+          createElement(RemovalQuestion, {
+            name: line.product.name,
+            colour: messageColours.red,
+            // "Устгах" leaves the question open under the waiting dialog; both close when the service answers.
+            answer: (remove: boolean) => (remove ? resolve(true) : close(false)),
+          }),
+      });
+      void question.then((answer) => resolve(answer === true));
     });
-    if (answer !== true || this.disposed) return;
+    if (!confirmed || this.disposed) {
+      question?.close();
+      return;
+    }
     const waiting = this.page.dialogs.waiting(saveTexts.wait);
     const reply = await this.page.client.send({
       method: 'POST',
@@ -296,13 +370,13 @@ export class StartedInventoryState extends ScreenState {
     });
     if (this.disposed) return;
     waiting.close();
-    const confirmed = reply.ok && reply.body.success === true;
+    question?.close();
+    const removed = reply.ok && reply.body.success === true;
     // The service tells a line it no longer has apart from a refusal with `exist`.
     const alreadyGone = reply.ok && reply.body.success !== true && reply.body.exist === true;
-    if (confirmed || alreadyGone) {
+    if (removed || alreadyGone) {
       this._deleteItem(id);
-      this.table.removeLine(id);
-      if (confirmed) this._show(saveTexts.removed, messageColours.green, { duration: REMOVED_MS });
+      if (removed) this._show(saveTexts.removed, messageColours.green, { duration: REMOVED_MS });
       return;
     }
     if (!reply.ok) {
@@ -310,6 +384,14 @@ export class StartedInventoryState extends ScreenState {
       return;
     }
     this._errorSnackBar(readText(reply.body.message) ?? saveTexts.removeFailed);
+  }
+
+  private async _hasToken(): Promise<boolean> {
+    try {
+      return Boolean(await this.page.app.store.read('jwt'));
+    } catch {
+      return false;
+    }
   }
 
   /** Only the newest request's reply is shown. */

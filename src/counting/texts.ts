@@ -54,6 +54,7 @@ export const saveTexts = {
   removeYes: 'Устгах',
   removeFailed: 'Барааг устгахад алдаа гарлаа',
   wait: 'Түр хүлээнэ үү...',
+  invalidFigure: 'Тоо буруу байна: ',
 } as const;
 
 export const lotTexts = {
