@@ -5,6 +5,7 @@ import { FakeService, held } from '@/test/fake-service';
 import { countingPaths, StartedInventoryState } from './started-inventory-state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function row(id: number, patch: JsonRecord = {}): JsonRecord {
   return {
@@ -31,10 +32,16 @@ function open(
     lots?: boolean;
     answers?: ScriptedAnswer[];
     pushResults?: unknown[];
+    stored?: Record<string, string>;
   } = {},
 ) {
   const service = new FakeService().on('GET', countingPaths.othersQty, { success: true, total_qty: 0 });
-  const fake = createFakePage({ service, answers: options.answers, pushResults: options.pushResults });
+  const fake = createFakePage({
+    service,
+    answers: options.answers,
+    pushResults: options.pushResults,
+    stored: options.stored,
+  });
   if (options.lots) fake.app.settings.setUserData(token({ check_lot_id: true }));
   const state = new StartedInventoryState(fake.page, {
     inventory_id: 31,
@@ -120,6 +127,32 @@ describe('adding a product', () => {
     expect(fake.messages.map((m) => m.text)).toEqual(message === undefined ? [] : [message]);
   });
 
+  it('clears a search the new line does not match, so it shows and is scrolled to', async () => {
+    const { state, service, table } = open();
+    service.on('POST', countingPaths.add, {
+      success: true,
+      data: row(9, { product_product: { name: 'Сүү' } }),
+    });
+    const scrolls: number[] = [];
+    table.onScroll((request) => scrolls.push(request.index));
+    table.setSearchText('Бараа 1');
+    expect(table.shownIds).toEqual([1]);
+    await state.addChosenProduct(pick(5));
+    expect(table.searchText).toBe('');
+    expect(table.shownIds).toEqual([0, 1, 2, 3]);
+    expect(table.line(3)?.is_expanded).toBe(true);
+    expect(scrolls).toEqual([3]);
+  });
+
+  it('without a stored token sends nothing and shows no loader', async () => {
+    const { state, service, fake, table } = open({ stored: {} });
+    service.on('POST', countingPaths.add, { success: true, data: row(9) });
+    await state.addChosenProduct(pick(5));
+    expect(service.to(countingPaths.add)).toEqual([]);
+    expect(fake.loaderCalls).toEqual([]);
+    expect(table.length).toBe(3);
+  });
+
   it('refuses a pick without any key', async () => {
     const { state, service, fake } = open();
     await state.addChosenProduct({} as never);
@@ -156,6 +189,32 @@ describe('saving', () => {
     expect(fake.loaderOpen).toBe(false);
   });
 
+  it.each<[string, string, boolean]>([
+    ['two points', '1..5', false],
+    ['a point alone', '.', false],
+    ['a trailing point', '7.', true],
+  ])('a field holding %s: refused at its line unless it reads as a number', async (_case, typed, sent) => {
+    const { state, service, table, fake } = open();
+    service.on('POST', countingPaths.save, { success: true });
+    const scrolls: number[] = [];
+    table.onScroll((request) => {
+      scrolls.push(request.index);
+      request.afterwards?.();
+    });
+    table.setFieldText(1, typed);
+    table.setSearchText('Бараа 2');
+    state.tapRow(2);
+    await state.save();
+    expect(service.to(countingPaths.save)).toHaveLength(sent ? 1 : 0);
+    if (sent) return;
+    expect(fake.loaderCalls).toEqual([]);
+    expect(fake.messages).toEqual([{ text: 'Тоо буруу байна: Бараа 1', background: '#F44336' }]);
+    expect(table.searchText).toBe('');
+    expect(scrolls).toEqual([1]);
+    expect(table.lines.map((line) => line.is_expanded)).toEqual([false, true, false]);
+    expect(table.line(1)?.text).toBe(typed);
+  });
+
   it('in a lot-counting company sends nothing while a line lacks a lot and names it', async () => {
     const { state, service, table, fake } = open({
       lots: true,
@@ -168,6 +227,15 @@ describe('saving', () => {
     ]);
     expect(table.line(1)?.is_expanded).toBe(true);
     expect(fake.loaderOpen).toBe(false);
+  });
+
+  it('names a line without a lot whose product has no name as it is, not as "х"', async () => {
+    const { state, fake } = open({
+      lots: true,
+      rows: [row(0, { prod_lot_id: null, product_product: { name: '', barcode: null, default_code: null } })],
+    });
+    await state.save();
+    expect(fake.messages.map((m) => m.text)).toEqual([' нэр бүхий бараанд цувралын дугаар байхгүй байна.']);
   });
 
   it.each<[string, unknown, string]>([
@@ -216,6 +284,34 @@ describe('removing a line', () => {
     expect(fake.openDialogs).toEqual([]);
   });
 
+  it('leaves every other line as it was: typed text, lot, open row and its figures', async () => {
+    const { state, service, table } = open({ answers: [true, true] });
+    service.on('POST', countingPaths.remove, { success: true });
+    service.on('GET', countingPaths.othersQty, { success: true, total_qty: 5 });
+    table.setFieldText(0, '2.5');
+    state.setLineLot(2, { prod_lot_id: 22, name: 'B-1', residual: 7 });
+    state.tapRow(1);
+    await settle();
+    expect(table.others.qty).toBe(5);
+    const untouched = table.line(2);
+    await state.removeLine(1);
+    // The removed row's figures go with it; no other row opens with them.
+    expect(table.others.qty).toBe(0);
+    expect(table.lines.map((line) => [line.id, line.is_expanded])).toEqual([
+      [0, false],
+      [2, false],
+    ]);
+    expect(table.line(0)).toMatchObject({ text: '2.5', changed_qty: 2.5 });
+    expect(table.line(2)).toBe(untouched);
+    expect(state.masterLine(0)?.changed_qty).toBe(2.5);
+
+    state.tapRow(2);
+    await settle();
+    await state.removeLine(0);
+    expect(table.line(2)?.is_expanded).toBe(true);
+    expect(table.others.qty).toBe(5);
+  });
+
   it('a lot given to a line survives the rebuild a removal makes', async () => {
     const { state, service, table } = open({ answers: [true] });
     service.on('POST', countingPaths.remove, { success: true });
@@ -227,6 +323,41 @@ describe('removing a line', () => {
       product_qty: 7,
       changed_qty: 7,
     });
+  });
+});
+
+describe('a second tap while the first is under way', () => {
+  it.each<[string, string, (state: StartedInventoryState) => Promise<void>]>([
+    ['"Тооллого хадгалах"', countingPaths.save, (state) => state.save()],
+    ['an add', countingPaths.add, (state) => state.addChosenProduct(pick(5))],
+    ['a removal', countingPaths.remove, (state) => state.removeLine(state.table.lines[1].id)],
+  ])('%s 10 ms apart sends once and shows nothing more', async (_case, path, tap) => {
+    const reply = held();
+    const { state, service, fake } = open({ answers: [true, true] });
+    service.on('POST', path, () => reply.promise);
+    const first = tap(state);
+    await pause(10);
+    const second = tap(state);
+    await second;
+    await settle();
+    expect(service.to(path)).toHaveLength(1);
+    expect(fake.messages).toEqual([]);
+    expect(fake.opened.filter((overlay) => overlay.kind !== 'waiting')).toHaveLength(
+      path === countingPaths.remove ? 1 : 0,
+    );
+    reply.release({ success: true, data: row(9) });
+    await first;
+    expect(fake.messages).toHaveLength(path === countingPaths.add ? 0 : 1);
+    await tap(state);
+    expect(service.to(path)).toHaveLength(2);
+  });
+
+  it('a second tap on the add field opens no second product search', async () => {
+    const { state, fake } = open();
+    void state.openProductSearch();
+    void state.openProductSearch();
+    await settle();
+    expect(fake.navigations.filter((n) => n.name === '/product-search')).toHaveLength(1);
   });
 });
 
