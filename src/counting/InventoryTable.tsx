@@ -1,9 +1,16 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { usePage } from '@/app/page-context';
 import emptyPicture from '@/assets/images/empty.png';
 import { useNotifier } from '@/ui/use-notifier';
-import { useWideScreen } from '@/ui/use-wide-screen';
 import { CountRow } from './CountRow';
 import type { ScrollRequest } from './inventory-table-state';
 import type { StartedInventoryState } from './started-inventory-state';
@@ -14,6 +21,21 @@ import './InventoryTable.css';
 const ROW_HEIGHT = 65;
 const EXPANDED_GUESS = 180;
 const TIP_MS = 3500;
+// The caption's two-line form is for screens this narrow in device pixels, whatever their CSS width.
+const NARROW_DEVICE_PX = 700;
+
+function onResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function isNarrowDevice(): boolean {
+  return window.innerWidth * window.devicePixelRatio <= NARROW_DEVICE_PX;
+}
+
+function useNarrowDevice(): boolean {
+  return useSyncExternalStore(onResize, isNarrowDevice, () => true);
+}
 
 function ease(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
@@ -73,7 +95,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
   const table = state.table;
   const text = useNotifier(table, (t) => t.searchText);
   const length = useNotifier(table, (t) => t.length);
-  const wide = useWideScreen();
+  const narrow = useNarrowDevice();
   const [tip, setTip] = useState<'never' | 'shown' | 'done'>('never');
   useEffect(() => {
     if (tip !== 'shown') return;
@@ -83,19 +105,19 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
   return (
     <div className="table-top">
       {length > 0 &&
-        (wide ? (
-          <div className="count-caption">
-            {tableTexts.countBefore}
-            {length}
-            {tableTexts.countAfter}
-          </div>
-        ) : (
+        (narrow ? (
           <div className="count-caption narrow">
             <span>{tableTexts.products}</span>
             <span>
               {length}
               {tableTexts.countAfter}
             </span>
+          </div>
+        ) : (
+          <div className="count-caption">
+            {tableTexts.countBefore}
+            {length}
+            {tableTexts.countAfter}
           </div>
         ))}
       <div className="search-box">

@@ -245,7 +245,7 @@ export class InventoryTableState extends ChangeNotifier {
    * brought into view and opened. Answers whether there was one.
    */
   leadToMissingLot(): boolean {
-    const target = this._dataList.find((line) => line.prod_lot_id === 'null' || line.prod_lot_id === 'false');
+    const target = this.missingLotTarget();
     if (!this._dataList.some(lacksLot)) return false;
     if (target) this.leadToLine(target.id);
     else {
@@ -253,6 +253,11 @@ export class InventoryTableState extends ChangeNotifier {
       this.notifyListeners();
     }
     return true;
+  }
+
+  /** The line a save without a lot leads to: the first whose lot is "null" or "false". */
+  missingLotTarget(): WorkingLine | undefined {
+    return this._dataList.find((line) => line.prod_lot_id === 'null' || line.prod_lot_id === 'false');
   }
 
   /** The first line whose quantity field holds text that is no number: a save must not count it as 0. */

@@ -213,6 +213,8 @@ describe('saving', () => {
     expect(scrolls).toEqual([1]);
     expect(table.lines.map((line) => line.is_expanded)).toEqual([false, true, false]);
     expect(table.line(1)?.text).toBe(typed);
+    // The opened row asks for its own product's figures.
+    expect(service.to(countingPaths.othersQty).at(-1)?.query[1]).toEqual(['product_id', '8']);
   });
 
   it('in a lot-counting company sends nothing while a line lacks a lot and names it', async () => {

@@ -150,6 +150,12 @@ export class StartedInventoryState extends ScreenState {
     void this._fetchOthersQty(this.inventoryId ?? 0, line.product_id, line.group_id ?? '');
   }
 
+  /** The row the table leads to shows its own product's figures, not those of the row opened before. */
+  private _leadTo(line: WorkingLine): void {
+    this.table.leadToLine(line.id);
+    void this._fetchOthersQty(this.inventoryId ?? 0, line.product_id, line.group_id ?? '');
+  }
+
   /** Scans a code into the search field; leaving the scanner without one clears the filter. */
   async scanIntoSearch(): Promise<void> {
     const code = await this.page.navigator.push('/barcode-scan', undefined);
@@ -289,7 +295,7 @@ export class StartedInventoryState extends ScreenState {
   private async _save(): Promise<void> {
     const invalid = this.table.firstInvalidFigure();
     if (invalid) {
-      this.table.leadToLine(invalid.id);
+      this._leadTo(invalid);
       this._show(saveTexts.invalidFigure + invalid.product.name, messageColours.red);
       return;
     }
@@ -300,7 +306,9 @@ export class StartedInventoryState extends ScreenState {
       ? lines.find((line) => lotNumber(line.prod_lot_id) === -1)
       : undefined;
     if (missing) {
-      this.table.leadToMissingLot();
+      const target = this.table.missingLotTarget();
+      if (target) this._leadTo(target);
+      else this.table.leadToMissingLot();
       this.page.loader.stopLoading();
       // An empty name is still a name: "х" stands only for one that is missing.
       this._show((missing.product.name ?? saveTexts.unnamed) + saveTexts.noLotAfter, messageColours.lightRed);
