@@ -104,6 +104,37 @@ test.describe('counting', () => {
     await expect(quantity(page, name)).toHaveValue('3.00');
   });
 
+  test('"Тооллого хадгалах" tapped twice 10 ms apart sends one save', async ({ page, demo }) => {
+    await openCount(page, demo);
+    await quantity(page, await firstName(page)).fill('2');
+    // The first save is still on its way when the second tap lands.
+    await demo.fault({ path: SAVE, kind: 'delay', ms: 600 });
+    await page.getByRole('button', { name: 'Тооллого хадгалах' }).evaluate((button: HTMLElement) => {
+      button.click();
+      setTimeout(() => button.click(), 10);
+    });
+    await expect(snack(page, 'Тооллогыг амжилттай хадгаллаа.')).toBeVisible();
+    await expectNothingBusy(page);
+    expect(await demo.requests({ path: SAVE })).toHaveLength(1);
+  });
+
+  test('a figure that is no number stops the save at its line and sends nothing', async ({ page, demo }) => {
+    await openCount(page, demo, 40);
+    const name = await firstName(page);
+    await quantity(page, name).fill('1..5');
+    await page.getByRole('searchbox', { name: 'Хайлт' }).fill('zzz-no-such-line');
+    await expect(page.getByText('Бараа олдсонгүй')).toBeVisible();
+    await page.getByRole('button', { name: 'Тооллого хадгалах' }).click();
+    await expect(snack(page, `Тоо буруу байна: ${name}`)).toBeVisible();
+    const opened = list(page).getByRole('button', { expanded: true });
+    await expect(opened).toHaveCount(1);
+    await expect(opened).toContainText(name);
+    await expect(quantity(page, name)).toHaveValue('1..5');
+    await expect(quantity(page, name)).toBeInViewport();
+    expect(await demo.requests({ path: SAVE })).toEqual([]);
+    await expectNothingBusy(page);
+  });
+
   test('removes a line only once the service confirms it', async ({ page, demo }) => {
     await openCount(page, demo);
     await expect(caption(page)).toHaveText(lineCount(8));

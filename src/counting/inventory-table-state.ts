@@ -273,7 +273,8 @@ export class InventoryTableState extends ChangeNotifier {
     this._collapseAll();
     this.notifyListeners();
     let index = this._shownIds.indexOf(id);
-    if (index < 0) {
+    // A search that matches nothing shows no row at all, whatever the list behind it holds.
+    if (index < 0 || this._notFound) {
       this._searchText = '';
       this._searchIds = [];
       this._notFound = false;

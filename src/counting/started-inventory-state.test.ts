@@ -189,33 +189,37 @@ describe('saving', () => {
     expect(fake.loaderOpen).toBe(false);
   });
 
-  it.each<[string, string, boolean]>([
-    ['two points', '1..5', false],
-    ['a point alone', '.', false],
-    ['a trailing point', '7.', true],
-  ])('a field holding %s: refused at its line unless it reads as a number', async (_case, typed, sent) => {
-    const { state, service, table, fake } = open();
-    service.on('POST', countingPaths.save, { success: true });
-    const scrolls: number[] = [];
-    table.onScroll((request) => {
-      scrolls.push(request.index);
-      request.afterwards?.();
-    });
-    table.setFieldText(1, typed);
-    table.setSearchText('Бараа 2');
-    state.tapRow(2);
-    await state.save();
-    expect(service.to(countingPaths.save)).toHaveLength(sent ? 1 : 0);
-    if (sent) return;
-    expect(fake.loaderCalls).toEqual([]);
-    expect(fake.messages).toEqual([{ text: 'Тоо буруу байна: Бараа 1', background: '#F44336' }]);
-    expect(table.searchText).toBe('');
-    expect(scrolls).toEqual([1]);
-    expect(table.lines.map((line) => line.is_expanded)).toEqual([false, true, false]);
-    expect(table.line(1)?.text).toBe(typed);
-    // The opened row asks for its own product's figures.
-    expect(service.to(countingPaths.othersQty).at(-1)?.query[1]).toEqual(['product_id', '8']);
-  });
+  it.each<[string, string, string, boolean]>([
+    ['two points', '1..5', 'Бараа 2', false],
+    ['a point alone, under a search that matches nothing', '.', 'zzz', false],
+    ['a trailing point', '7.', 'Бараа 2', true],
+  ])(
+    'a field holding %s: refused at its line unless it reads as a number',
+    async (_case, typed, search, sent) => {
+      const { state, service, table, fake } = open();
+      service.on('POST', countingPaths.save, { success: true });
+      const scrolls: number[] = [];
+      table.onScroll((request) => {
+        scrolls.push(request.index);
+        request.afterwards?.();
+      });
+      table.setFieldText(1, typed);
+      state.tapRow(2);
+      table.setSearchText(search);
+      await state.save();
+      expect(service.to(countingPaths.save)).toHaveLength(sent ? 1 : 0);
+      if (sent) return;
+      expect(fake.loaderCalls).toEqual([]);
+      expect(fake.messages).toEqual([{ text: 'Тоо буруу байна: Бараа 1', background: '#F44336' }]);
+      expect(table.searchText).toBe('');
+      expect(table.notFound).toBe(false);
+      expect(scrolls).toEqual([1]);
+      expect(table.lines.map((line) => line.is_expanded)).toEqual([false, true, false]);
+      expect(table.line(1)?.text).toBe(typed);
+      // The opened row asks for its own product's figures.
+      expect(service.to(countingPaths.othersQty).at(-1)?.query[1]).toEqual(['product_id', '8']);
+    },
+  );
 
   it('in a lot-counting company sends nothing while a line lacks a lot and names it', async () => {
     const { state, service, table, fake } = open({
