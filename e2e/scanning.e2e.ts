@@ -168,13 +168,13 @@ test.describe('lots', () => {
     await expect(snack(page, 'Барааг амжилттай устгалаа.')).toBeVisible();
     expect(await demo.requests({ path: REMOVE })).toHaveLength(1);
     await expect(caption(page)).toHaveText(lineCount(2));
-    // The rebuilt rows write quantities with two fraction digits.
-    await expect(quantity(names[0])).toHaveValue(Number(chosenQty).toFixed(2));
+    // The other lines' fields keep the text they showed.
+    await expect(quantity(names[0])).toHaveValue(chosenQty);
     await toggle(names[0]).click();
     await expect(rows(page).first()).toContainText(chosenName);
     await toggle(names[1]).click();
     await expect(rows(page).nth(1)).toContainText('E2E-LOT-1');
-    await expect(quantity(names[1])).toHaveValue('0.00');
+    await expect(quantity(names[1])).toHaveValue('0.000');
   });
 });
 
