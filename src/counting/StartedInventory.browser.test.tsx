@@ -102,6 +102,25 @@ describe('the counting header', () => {
     },
   );
 
+  it.each<[string, string]>([
+    ['with spaces', LONG.trim()],
+    ['without a break', 'Ж'.repeat(10_000)],
+  ])(
+    'a row whose product name of 10,000 characters is written %s keeps its height and its box',
+    async (_case, name) => {
+      open([row(0, name), row(1)]);
+      const long = toggle(name);
+      await expect.element(long).toBeVisible();
+      const height = long.element().getBoundingClientRect().height;
+      expect(height).toBeLessThanOrEqual(64);
+      expect(toggle('Бараа 1').element().getBoundingClientRect().height).toBe(height);
+      expect(inViewport(field(name).element())).toBe(true);
+      expect(inViewport(page.getByRole('button', { name: `Нэмэх: ${name}`, exact: true }).element())).toBe(
+        true,
+      );
+    },
+  );
+
   it('the leave question has a 16 px title', async () => {
     open([row(0)]);
     await userEvent.click(page.getByRole('button', { name: 'Буцах', exact: true }));
