@@ -58,8 +58,8 @@ test.describe('lots', () => {
   test('"Үүсгэх" clicked twice 10 ms apart creates one lot', async ({ page, demo }) => {
     const name = await openLotCount(page, demo, 2);
     // The line added without a lot shows none; the others name theirs beneath the code.
-    await expect(rows(page).first()).toContainText(/Цувралын дугаар: \S+/);
-    await expect(rows(page).last()).not.toContainText('Цувралын дугаар');
+    await expect(rows(page).first()).toContainText(/Цуврал: \S+/);
+    await expect(rows(page).last()).not.toContainText('Цуврал: ');
     await rows(page).last().getByRole('button').first().click();
     await page.getByRole('button', { name: 'Цувралын дугаар засах' }).click();
     await expect(lotHeading(page)).toBeVisible();

@@ -6,7 +6,7 @@ import { HoldRepeat } from './hold-repeat';
 import type { InventoryTableState } from './inventory-table-state';
 import { LotControl } from './LotControl';
 import type { StartedInventoryState } from './started-inventory-state';
-import { countingTexts, searchTexts, tableTexts } from './texts';
+import { countingTexts, tableTexts } from './texts';
 
 const STATUS_CLASS = { '-1': 'uncounted', '1': 'short', '2': 'over', '3': 'matched' } as const;
 
@@ -338,7 +338,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
                 </span>
                 {lotName !== undefined && (
                   <span className="row-code">
-                    {searchTexts.lot}
+                    {tableTexts.lotBefore}
                     {lotName}
                   </span>
                 )}

@@ -144,7 +144,7 @@ describe('the lot dialog', () => {
   it('a typed count stays when a lot is chosen, a lot on the other line is refused, and collapsed rows name their lots', async () => {
     const lots = held();
     const { service } = openCounting(twoLines, lots.promise);
-    await expect.element(page.getByText('Цувралын дугаар: B-2')).toBeVisible();
+    await expect.element(page.getByText('Цуврал: B-2')).toBeVisible();
     await userEvent.fill(page.getByRole('textbox', { name: 'Тоолсон тоо: Сүү 1л' }).first(), '17');
     await userEvent.click(rowToggles().first());
     const control = page.getByRole('button', { name: 'Цувралын дугаар засах' });
@@ -166,8 +166,8 @@ describe('the lot dialog', () => {
     await expect.element(quantity().first()).toHaveValue('17');
     await expect.element(control).toBeEnabled();
     await userEvent.click(rowToggles().first());
-    await expect.element(page.getByText('Цувралын дугаар: A-1')).toBeVisible();
-    await expect.element(page.getByText('Цувралын дугаар: B-2')).toBeVisible();
+    await expect.element(page.getByText('Цуврал: A-1')).toBeVisible();
+    await expect.element(page.getByText('Цуврал: B-2')).toBeVisible();
   });
 
   it('changing the lot the line came with asks; "Үгүй" leaves the line as it was', async () => {

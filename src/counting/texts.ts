@@ -40,6 +40,7 @@ export const tableTexts = {
   quantity: 'Тоолсон тоо',
   othersFailed: 'Алдаа',
   loading: 'Ачаалж байна',
+  lotBefore: 'Цуврал: ',
 } as const;
 
 export const saveTexts = {
