@@ -130,6 +130,8 @@ test.describe('lots', () => {
     await select.selectOption({ index: options.length });
     const chosenName = (await select.locator('option:checked').textContent())?.replace(/ \(.*\)$/, '') ?? '';
     await page.getByRole('button', { name: 'Сонгох', exact: true }).click();
+    // Each line came with a lot of its own: replacing it is asked first.
+    await page.getByRole('button', { name: 'Тийм', exact: true }).click();
     await expect(lotHeading).toHaveCount(0);
     expect(lots.body).toMatchObject({ product_id: expect.any(Number), location_id: expect.any(Number) });
     const chosenQty = await quantity(names[0]).inputValue();
@@ -141,6 +143,7 @@ test.describe('lots', () => {
     await page.getByRole('tab', { name: 'Үүсгэх' }).click();
     await page.getByLabel('Цувралын нэр').fill('E2E-LOT-1');
     await page.getByRole('button', { name: 'Үүсгэх', exact: true }).click();
+    await page.getByRole('button', { name: 'Тийм', exact: true }).click();
     await expect(snack(page, 'Цувралын дугаар амжилттай үүсгэлээ.')).toBeVisible();
     await expect(quantity(names[1])).toHaveValue('0.000');
     const [created] = await demo.requests({ path: CREATE_LOT });

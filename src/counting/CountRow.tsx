@@ -1,7 +1,7 @@
 import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { textForm } from '@/service/text-form';
 import { useNotifier } from '@/ui/use-notifier';
-import { fieldText, fixed, isNumberText, statusCode, type WorkingLine } from './count-lines';
+import { fieldText, fixed, isNumberText, lacksLot, statusCode, type WorkingLine } from './count-lines';
 import { HoldRepeat } from './hold-repeat';
 import type { InventoryTableState } from './inventory-table-state';
 import { LotControl } from './LotControl';
@@ -236,6 +236,12 @@ function useSwipe(enabled: boolean) {
   return { offset, dragging, revealed, handlers, close, suppressClick };
 }
 
+/** The lot a collapsed row names, so two lines of one product tell apart; undefined without one. */
+function shownLotName(line: WorkingLine): string | undefined {
+  if (lacksLot(line) || line.prod_lot_id === countingTexts.none) return undefined;
+  return line.prod_lot_name === '' ? undefined : line.prod_lot_name;
+}
+
 interface RowProps {
   state: StartedInventoryState;
   id: number;
@@ -259,6 +265,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
     <span className="counted-text">{textForm(line.changed_qty, { real: true })}</span>
   ) : null;
   const swiped = swipe.offset !== 0;
+  const lotName = state.isLotDependent ? shownLotName(line) : undefined;
 
   return (
     <div className="count-row">
@@ -323,12 +330,18 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
         ) : (
           <div className="row-collapsed">
             <button type="button" className="row-toggle" aria-expanded="false" onClick={toggle}>
-              <span className="row-name-block">
+              <span className={lotName === undefined ? 'row-name-block' : 'row-name-block with-lot'}>
                 <span className="row-name">{name}</span>
                 <span className="row-code">
                   {tableTexts.internalCode}
                   {line.product.default_code}
                 </span>
+                {lotName !== undefined && (
+                  <span className="row-code">
+                    {tableTexts.lotBefore}
+                    {lotName}
+                  </span>
+                )}
               </span>
               <span className="row-expected">{expected}</span>
             </button>

@@ -1,11 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { usePageServices, usePageState } from '@/app/page-context';
-import { textForm } from '@/service/text-form';
-import { fixed } from './count-lines';
+import { useNotifier } from '@/ui/use-notifier';
 import { LotDialog } from './LotDialog';
-import { type LineLot, LotDialogState } from './lots';
+import { LotDialogState } from './lots';
 import type { StartedInventoryState } from './started-inventory-state';
 import { lotTexts } from './texts';
 
@@ -17,38 +15,21 @@ export interface LotControlProps {
 /** The lot edit control of an expanded row: loads the lots, then opens the lot dialog. */
 export function LotControl({ state, lineId }: LotControlProps) {
   const page = usePageServices();
-  // One per count table: the tab, the lot name and the dates outlive each opening.
-  const lots = usePageState((services) => new LotDialogState(services), 'lots');
-  const [busy, setBusy] = useState(false);
+  // One per count table: the tab, the lot name and the dates outlive each opening and start when the
+  // table does.
+  const lots = usePageState((services) => new LotDialogState(services, state.table.createdAt), 'lots');
+  const opening = useNotifier(lots, (l) => l.opening);
 
   const open = async () => {
     const line = state.table.line(lineId);
-    if (!line || busy) return;
-    setBusy(true);
-    const ready = await lots.prepare(line, state.locationId);
-    setBusy(false);
-    if (!ready) return;
-    const write = (lot: LineLot, fieldText: string) => state.setLineLot(lineId, lot, fieldText);
+    if (!line || !(await lots.prepare(line, state.locationId))) return;
     await page.dialogs.sheet<void>({
       kind: 'dialog',
       label: lotTexts.title,
       // A tap outside must not throw away a lot name or dates being entered.
       dismissible: false,
       render: (close) => (
-        <LotDialog
-          lots={lots}
-          line={line}
-          dialogs={page.dialogs}
-          onChosen={(lot) => {
-            write(lot, textForm(lot.residual, { real: true }));
-            close();
-          }}
-          onCreated={(lot) => {
-            write(lot, fixed(lot.residual, 3));
-            close();
-          }}
-          onClose={() => close()}
-        />
+        <LotDialog lots={lots} line={line} target={state} dialogs={page.dialogs} onClose={() => close()} />
       ),
     });
     lots.closed();
@@ -60,7 +41,7 @@ export function LotControl({ state, lineId }: LotControlProps) {
       className="lot-control"
       aria-label={lotTexts.edit}
       title={lotTexts.edit}
-      disabled={busy}
+      disabled={opening}
       onClick={() => void open()}
     >
       <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />

@@ -1,9 +1,10 @@
 import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
 import { add, handLeftOutline } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useApp } from '@/app/app-services';
 import type { Dialogs } from '@/app/page-services';
 import { useNotifier } from '@/ui/use-notifier';
-import { type LineLot, type LotDialogState, type LotLine, lotDateShown } from './lots';
+import { type LotDialogState, type LotLine, type LotTarget, lotDateShown } from './lots';
 import { lotTexts } from './texts';
 import './LotDialog.css';
 import { isoDay, wheelLimits, wheelPopupHeight } from '@/ui/wheel-dates';
@@ -49,10 +50,10 @@ function LotDateWheel({ lots, dateKey }: { lots: LotDialogState; dateKey: DateKe
 
 function ChooseTab({ lots, line }: { lots: LotDialogState; line: LotLine }) {
   const id = useId();
-  const { choices, value } = useNotifier(
+  const { choices, value, error } = useNotifier(
     lots,
-    (l) => ({ choices: l.choices, value: l.dropdownValue }),
-    (a, b) => a.choices === b.choices && a.value === b.value,
+    (l) => ({ choices: l.choices, value: l.dropdownValue, error: l.error }),
+    (a, b) => a.choices === b.choices && a.value === b.value && a.error === b.error,
   );
   if (lots.hasNoLots) {
     return (
@@ -71,6 +72,8 @@ function ChooseTab({ lots, line }: { lots: LotDialogState; line: LotLine }) {
       <select
         id={id}
         className="lot-dialog-select"
+        aria-invalid={error !== ''}
+        aria-errormessage={error !== '' ? `${id}-error` : undefined}
         value={known && value !== null ? value : ''}
         onChange={(event) => lots.select(event.target.value)}
       >
@@ -87,6 +90,11 @@ function ChooseTab({ lots, line }: { lots: LotDialogState; line: LotLine }) {
           ),
         )}
       </select>
+      {error !== '' && (
+        <p id={`${id}-error`} className="lot-dialog-error" role="alert">
+          {error}
+        </p>
+      )}
     </div>
   );
 }
@@ -135,35 +143,55 @@ function CreateTab({ lots, dialogs }: { lots: LotDialogState; dialogs: Dialogs }
   );
 }
 
+/**
+ * Keeps the dialog, and so its buttons, in the part of the screen the on-screen keyboard leaves free: the
+ * browser lays the page out under the keyboard, not above it.
+ */
+function useAboveKeyboard() {
+  const keyboard = useApp().platform.keyboard;
+  const inset = useNotifier(keyboard, (k) => (k.visible ? k.inset : 0));
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const modal = root.current?.closest('ion-modal');
+    modal?.style.setProperty('--keyboard-inset', `${inset}px`);
+  }, [inset]);
+  return root;
+}
+
 export interface LotDialogProps {
   lots: LotDialogState;
   line: LotLine;
+  /** The lines a chosen or created lot goes to. */
+  target: LotTarget;
   /** The counting page's dialogs: an overlay's content is not inside its page. */
   dialogs: Dialogs;
-  onChosen(lot: LineLot): void;
-  onCreated(lot: LineLot): void;
   onClose(): void;
 }
 
 /** Choosing one of the product's lots at the location, or creating a new one. */
-export function LotDialog({ lots, line, dialogs, onChosen, onCreated, onClose }: LotDialogProps) {
-  const { tab, canChoose, onlyPlaceholder } = useNotifier(
+export function LotDialog({ lots, line, target, dialogs, onClose }: LotDialogProps) {
+  const { tab, canChoose, onlyPlaceholder, acting } = useNotifier(
     lots,
-    (l) => ({ tab: l.tabIndex, canChoose: l.canChoose, onlyPlaceholder: l.records.length <= 1 }),
-    (a, b) => a.tab === b.tab && a.canChoose === b.canChoose && a.onlyPlaceholder === b.onlyPlaceholder,
+    (l) => ({
+      tab: l.tabIndex,
+      canChoose: l.canChoose,
+      onlyPlaceholder: l.records.length <= 1,
+      acting: l.acting,
+    }),
+    (a, b) =>
+      a.tab === b.tab &&
+      a.canChoose === b.canChoose &&
+      a.onlyPlaceholder === b.onlyPlaceholder &&
+      a.acting === b.acting,
   );
-  const [creating, setCreating] = useState(false);
-
-  const create = async () => {
-    setCreating(true);
-    const outcome = await lots.create(line);
-    setCreating(false);
-    if (typeof outcome === 'object') onCreated(outcome.lot);
-    else if (outcome === 'refused') onClose();
-  };
+  const root = useAboveKeyboard();
+  const finish = (work: Promise<boolean>) =>
+    void work.then((close) => {
+      if (close) onClose();
+    });
 
   return (
-    <div className="lot-dialog">
+    <div className="lot-dialog" ref={root}>
       <h2 className="lot-dialog-title">{lotTexts.title}</h2>
       <p className="lot-dialog-product">{line.product.name}</p>
       <div className="lot-dialog-tabs" role="tablist">
@@ -196,17 +224,14 @@ export function LotDialog({ lots, line, dialogs, onChosen, onCreated, onClose }:
           {lotTexts.cancel}
         </IonButton>
         {tab === 1 ? (
-          <IonButton disabled={creating} onClick={() => void create()}>
+          <IonButton disabled={acting} onClick={() => finish(lots.createFor(target, line.id))}>
             {lotTexts.create}
           </IonButton>
         ) : (
           !onlyPlaceholder && (
             <IonButton
-              disabled={!canChoose}
-              onClick={() => {
-                const lot = lots.choose();
-                if (lot) onChosen(lot);
-              }}
+              disabled={!canChoose || acting}
+              onClick={() => finish(lots.chooseFor(target, line.id))}
             >
               {lotTexts.choose}
             </IonButton>

@@ -60,6 +60,12 @@ export class InventoryTableState extends ChangeNotifier {
   private _open = new Set<number>();
   private _expandedKey: string | undefined;
   private _scrollListener: ((request: ScrollRequest) => void) | undefined;
+  /** Lines whose count the worker typed or stepped: a lot given later must not overwrite it. */
+  private readonly _countedByWorker = new Set<number>();
+  /** Lines given a lot here; any other lot a line has came from the service. */
+  private readonly _lotGivenHere = new Set<number>();
+  /** The lot dates start from it. */
+  readonly createdAt = new Date();
 
   constructor(
     lines: CountLine[],
@@ -163,6 +169,7 @@ export class InventoryTableState extends ChangeNotifier {
 
   /** A change of a row's quantity field; the text is kept as typed. */
   setFieldText(id: number, text: string): void {
+    this._countedByWorker.add(id);
     if (text === '') {
       this._setCounted(id, 0, '0');
       return;
@@ -217,16 +224,37 @@ export class InventoryTableState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A lot chosen or created for a line: its remaining quantity becomes expected and counted. */
+  /**
+   * A lot chosen or created for a line: its remaining quantity becomes the expected quantity, and the
+   * counted one too unless the worker has already counted the line.
+   */
   setLineLot(id: number, lot: LineLot, fieldText?: string): void {
+    if (!this.line(id)) return;
     const quantity = round4(lot.residual);
-    const text = fieldText ?? textForm(quantity, { real: true });
+    this._lotGivenHere.add(id);
     this._replace(id, {
       prod_lot_id: textForm(lot.prod_lot_id),
       prod_lot_name: lot.name,
       product_qty: quantity,
     });
-    this.setFieldText(id, text);
+    if (this._countedByWorker.has(id)) this.notifyListeners();
+    else this._setCounted(id, quantity, fieldText ?? textForm(quantity, { real: true }));
+  }
+
+  /** Whether another line of the same product already counts that lot. */
+  lotOnOtherLine(id: number, lotId: string): boolean {
+    const line = this.line(id);
+    if (!line) return false;
+    return this._dataList.some(
+      (other) =>
+        other.id !== id && other.product_id === line.product_id && textForm(other.prod_lot_id) === lotId,
+    );
+  }
+
+  /** The line still has the lot the service gave it: replacing it drops that lot from the count. */
+  hasLotFromService(id: number): boolean {
+    const line = this.line(id);
+    return line !== undefined && !this._lotGivenHere.has(id) && !lacksLot(line);
   }
 
   /** After a confirmed save: uncounted first, then short, over, and as expected. */

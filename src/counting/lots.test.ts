@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
+import type { JsonRecord } from '@/service/readers';
 import { ServiceClient } from '@/service/service-client';
-import { FakeService } from '@/test/fake-service';
+import { createFakePage, type ScriptedAnswer } from '@/test/fake-page';
+import { FakeService, held } from '@/test/fake-service';
 import { LotDialogState, type LotLine, type LotPage, lotDateShown, lotDateText, readLotReply } from './lots';
+import { countingPaths, StartedInventoryState } from './started-inventory-state';
 
 const LIST = '/users/get/ser/product';
 const CREATE = '/users/inventory/ser/create';
@@ -18,10 +21,11 @@ function setUp(now = new Date(2024, 4, 3, 14, 22, 1, 123)) {
     loader: { startLoading: () => log.push('loader on'), stopLoading: () => log.push('loader off') },
     messenger: { show: (text, style) => messages.push({ text, background: style.background }) },
     dialogs: {
-      waiting: () => {
-        log.push('waiting on');
+      waiting: (text) => {
+        log.push(`waiting on: ${text}`);
         return { close: () => log.push('waiting off') };
       },
+      ask: async () => undefined,
     },
   };
   const lots = new LotDialogState(page, now);
@@ -76,17 +80,32 @@ describe('the lot list', () => {
 });
 
 describe('choosing a lot', () => {
-  it('hands back the chosen lot with its residual, and only a real lot can be chosen', async () => {
+  it('only a real lot can be chosen', async () => {
     const { service, lots } = setUp();
     service.on('POST', LIST, twoLots);
     await lots.prepare(line, 9);
     expect(lots.dropdownValue).toBe('Хоосон');
     expect(lots.canChoose).toBe(false);
-    expect(lots.choose()).toBeNull();
+    lots.select('Хоосон');
+    expect(lots.canChoose).toBe(false);
     lots.select('5');
-    expect(lots.choose()).toEqual({ prod_lot_id: 5, name: 'A-1', residual: 7 });
-    expect(lots.records).toHaveLength(1);
-    expect(lots.dropdownValue).toBeNull();
+    expect(lots.canChoose).toBe(true);
+  });
+
+  it('a second tap on the lot control while the lots load asks nothing more', async () => {
+    const { service, lots, log } = setUp();
+    const reply = held();
+    service.on('POST', LIST, reply.promise);
+    const first = lots.prepare(line, 9);
+    expect(lots.opening).toBe(true);
+    expect(await lots.prepare(line, 9)).toBe(false);
+    reply.release(twoLots);
+    expect(await first).toBe(true);
+    expect(service.to(LIST)).toHaveLength(1);
+    expect(log).toEqual(['loader on', 'loader off']);
+    expect(lots.opening).toBe(true);
+    lots.closed();
+    expect(lots.opening).toBe(false);
   });
 
   it('says there is nothing to choose when the product has no lot', async () => {
@@ -139,7 +158,7 @@ describe('creating a lot', () => {
     service.on('POST', CREATE, answer);
     lots.update({ lotName: 'L-9' });
     expect(await lots.create(line)).toEqual(outcome);
-    expect(log).toEqual(['waiting on', 'waiting off']);
+    expect(log).toEqual(['waiting on: Түр хүлээнэ үү...', 'waiting off']);
     expect(messages.map((m) => m.text)).toEqual(texts);
   });
 
@@ -159,5 +178,158 @@ describe('creating a lot', () => {
       '2026 / 7 / 8',
     ]);
     expect(lotDateShown(lots.lotRemovalDate)).toBe('2024 / 5 / 3');
+  });
+});
+
+function serviceRow(id: number, patch: JsonRecord = {}): JsonRecord {
+  return {
+    id: 100 + id,
+    product_id: 17,
+    group_id: 'G1',
+    changed_qty: 0,
+    product_qty: 3,
+    prod_lot_id: null,
+    prod_lot_name: null,
+    product_product: { name: 'Сүү', barcode: '865', default_code: 'C-1' },
+    ...patch,
+  };
+}
+
+/** A counting screen of these lines, with the lot dialog over it and the product's two lots loaded. */
+async function counting(rows: JsonRecord[], answers: ScriptedAnswer[] = []) {
+  const service = new FakeService()
+    .on('GET', countingPaths.othersQty, { success: true, total_qty: 0 })
+    .on('POST', LIST, twoLots);
+  const fake = createFakePage({ service, answers });
+  const state = new StartedInventoryState(fake.page, { inventory_id: 31, location_id: 9, table_data: rows });
+  const lots = new LotDialogState(fake.page, state.table.createdAt);
+  const line0 = state.table.line(0);
+  if (!line0) throw new Error('no line');
+  await lots.prepare(line0, 9);
+  const asked = () => fake.opened.filter((o) => o.kind === 'ask').map((o) => o.spec);
+  return { service, fake, state, lots, table: state.table, asked };
+}
+
+const figures = (state: StartedInventoryState, id: number) => {
+  const line = state.table.line(id);
+  const master = state.masterLine(id);
+  return {
+    lot: line?.prod_lot_id,
+    name: line?.prod_lot_name,
+    expected: line?.product_qty,
+    counted: line?.changed_qty,
+    text: line?.text,
+    master: [master?.prod_lot_id, master?.product_qty, master?.changed_qty],
+  };
+};
+
+describe('giving a lot to a line', () => {
+  it.each<[string, (s: StartedInventoryState) => void, number, string | undefined]>([
+    ['untouched: the lot’s residual becomes the count too', () => {}, 7, '7.0'],
+    ['typed 17: the count stays', (s) => s.table.setFieldText(0, '17'), 17, '17'],
+    ['typed 0 over 0.00: the count stays', (s) => s.table.setFieldText(0, '0'), 0, '0'],
+    ['stepped +1: the count stays', (s) => s.table.increment(0), 1, '1.000'],
+  ])('chosen, %s', async (_case, edit, counted, text) => {
+    const { state, lots } = await counting([serviceRow(0)]);
+    edit(state);
+    lots.select('5');
+    expect(await lots.chooseFor(state, 0)).toBe(true);
+    expect(figures(state, 0)).toEqual({
+      lot: '5',
+      name: 'A-1',
+      expected: 7,
+      counted,
+      text,
+      master: ['5', 7, counted],
+    });
+  });
+
+  it.each<[string, (s: StartedInventoryState) => void, number, string]>([
+    ['untouched: the count is the new lot’s residual', () => {}, 2.5, '2.500'],
+    ['typed 9: the count stays', (s) => s.table.setFieldText(0, '9'), 9, '9'],
+  ])('created, %s', async (_case, edit, counted, text) => {
+    const { state, lots, service } = await counting([serviceRow(0)]);
+    service.on('POST', CREATE, { success: true, data: 40, residual: 2.5 });
+    edit(state);
+    lots.update({ lotName: 'N-1' });
+    expect(await lots.createFor(state, 0)).toBe(true);
+    expect(figures(state, 0)).toMatchObject({ lot: '40', name: 'N-1', expected: 2.5, counted, text });
+  });
+
+  it('a lot another line of the product counts is refused and the dialog stays; one of another product is not', async () => {
+    const { state, lots } = await counting([
+      serviceRow(0),
+      serviceRow(1, { prod_lot_id: 5, prod_lot_name: 'A-1', changed_qty: 9 }),
+      serviceRow(2, { product_id: 18, prod_lot_id: 6, prod_lot_name: 'B-2' }),
+    ]);
+    const before = figures(state, 0);
+    lots.select('5');
+    expect(await lots.chooseFor(state, 0)).toBe(false);
+    expect(lots.error).toBe('Энэ цуврал өөр мөрөнд байна.');
+    expect(figures(state, 0)).toEqual(before);
+    expect(figures(state, 1)).toMatchObject({ lot: '5', counted: 9 });
+    lots.select('6');
+    expect(lots.error).toBe('');
+    expect(await lots.chooseFor(state, 0)).toBe(true);
+    expect(figures(state, 0)).toMatchObject({ lot: '6', name: 'B-2' });
+  });
+
+  it('replacing the service’s lot asks first; "Үгүй" leaves the line as it was, "Тийм" replaces it', async () => {
+    const fromService = serviceRow(0, {
+      prod_lot_id: 15,
+      prod_lot_name: 'L\u202E-35',
+      product_qty: 35,
+      changed_qty: 35,
+    });
+    const { state, lots, asked } = await counting([fromService], [false, true]);
+    const before = figures(state, 0);
+    lots.select('5');
+    expect(await lots.chooseFor(state, 0)).toBe(false);
+    expect(asked()).toEqual([
+      {
+        title: 'Цуврал солих уу?',
+        message: 'Энэ мөрийн цувралын дугаар \u2068L\u202E-35\u2069 байгааг \u2068A-1\u2069 болгож солих уу?',
+        actions: [
+          { value: false, label: 'Үгүй' },
+          { value: true, label: 'Тийм' },
+        ],
+      },
+    ]);
+    expect(figures(state, 0)).toEqual(before);
+    expect(await lots.chooseFor(state, 0)).toBe(true);
+    expect(asked()).toHaveLength(2);
+    expect(figures(state, 0)).toMatchObject({ lot: '5', expected: 7 });
+  });
+
+  it('creating for a line with the service’s lot asks before anything is sent; a lot given here is not asked about again', async () => {
+    const fromService = serviceRow(0, { prod_lot_id: 15, prod_lot_name: 'L-35' });
+    const { state, lots, service, asked } = await counting([fromService], [false, true]);
+    service.on('POST', CREATE, { success: true, data: 40, residual: 0 });
+    lots.update({ lotName: 'N-1' });
+    expect(await lots.createFor(state, 0)).toBe(false);
+    expect(service.to(CREATE)).toEqual([]);
+    expect(asked()[0]).toMatchObject({
+      message: 'Энэ мөрийн цувралын дугаар \u2068L-35\u2069 байгааг \u2068N-1\u2069 болгож солих уу?',
+    });
+    expect(await lots.createFor(state, 0)).toBe(true);
+    expect(service.to(CREATE)).toHaveLength(1);
+    lots.select('6');
+    expect(await lots.chooseFor(state, 0)).toBe(true);
+    expect(asked()).toHaveLength(2);
+    expect(figures(state, 0)).toMatchObject({ lot: '6' });
+  });
+
+  it('"Үүсгэх" tapped again while its request is out sends nothing more', async () => {
+    const { state, lots, service } = await counting([serviceRow(0)]);
+    const reply = held();
+    service.on('POST', CREATE, reply.promise);
+    lots.update({ lotName: 'N-1' });
+    const first = lots.createFor(state, 0);
+    expect(lots.acting).toBe(true);
+    expect(await lots.createFor(state, 0)).toBe(false);
+    reply.release({ success: true, data: 40, residual: 1 });
+    expect(await first).toBe(true);
+    expect(service.to(CREATE)).toHaveLength(1);
+    expect(lots.acting).toBe(false);
   });
 });

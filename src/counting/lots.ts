@@ -1,8 +1,9 @@
 import { isRecord, type JsonRecord, readList, readText } from '@/service/readers';
 import type { ServiceClient, ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
+import type { AskSpec } from '@/ui/AskDialog';
 import { ChangeNotifier } from '@/ui/change-notifier';
-import { numberOf, round4 } from './count-lines';
+import { fixed, numberOf, round4 } from './count-lines';
 import { countingTexts, lotTexts, saveTexts } from './texts';
 
 /** One choice of the lot drop-down. Two choices are the same lot when their ids are equal. */
@@ -40,7 +41,20 @@ export interface LotPage {
   client: Pick<ServiceClient, 'send'>;
   loader: { startLoading(options?: { closableByBack?: boolean }): unknown; stopLoading(): void };
   messenger: { show(text: string, style: { background: string; color?: string }): void };
-  dialogs: { waiting(): { close(): void } };
+  dialogs: {
+    waiting(text?: string): { close(): void };
+    ask<A>(spec: AskSpec<A>): Promise<A | undefined>;
+  };
+}
+
+/** The lines a lot is given to: the counting screen's. */
+export interface LotTarget {
+  readonly table: {
+    line(id: number): (LotLine & { prod_lot_name: string }) | undefined;
+    lotOnOtherLine(id: number, lotId: string): boolean;
+    hasLotFromService(id: number): boolean;
+  };
+  setLineLot(id: number, lot: LineLot, fieldText: string): void;
 }
 
 export const LOT_PLACEHOLDER = lotTexts.placeholder;
@@ -60,6 +74,9 @@ const placeholderRecord = (): LotRecord => ({
 });
 
 const roundTo4 = (value: unknown): number => round4(numberOf(value));
+
+// A name joined into a sentence keeps its own direction.
+const isolated = (name: string): string => `\u2068${name}\u2069`;
 
 /** A local date and time as the service takes it: 2024-05-03 14:22:01.123, no zone. */
 export function lotDateText(date: Date): string {
@@ -130,6 +147,9 @@ export class LotDialogState extends ChangeNotifier {
   private _lotChoices: DropDownValues[] = [];
   private _lotRecords: LotRecord[] = [placeholderRecord()];
   private _dropdownValue: string | null = null;
+  private _opening = false;
+  private _acting = false;
+  private _error = '';
 
   constructor(
     private readonly _page: LotPage,
@@ -151,6 +171,21 @@ export class LotDialogState extends ChangeNotifier {
 
   get dropdownValue(): string | null {
     return this._dropdownValue;
+  }
+
+  /** From the tap on the lot control until the dialog has closed: a second tap opens nothing. */
+  get opening(): boolean {
+    return this._opening;
+  }
+
+  /** A choice or creation is under way (a question or a request): its buttons are inert. */
+  get acting(): boolean {
+    return this._acting;
+  }
+
+  /** Why the chosen lot cannot be taken; '' when there is nothing to say. */
+  get error(): string {
+    return this._error;
   }
 
   /** Only the placeholder: the product has no lot at the location. */
@@ -176,6 +211,7 @@ export class LotDialogState extends ChangeNotifier {
   select(id: string): void {
     if (id === LOT_PLACEHOLDER) return;
     this._dropdownValue = id;
+    this._error = '';
     this.notifyListeners();
   }
 
@@ -184,28 +220,91 @@ export class LotDialogState extends ChangeNotifier {
    * dialog may open; otherwise the worker has been told why.
    */
   async prepare(line: LotLine, locationId: unknown): Promise<boolean> {
+    if (this._opening) return false;
+    this._opening = true;
+    this._error = '';
     this._dropdownValue = initialChoice(line.prod_lot_id);
+    this.notifyListeners();
     this._page.loader.startLoading();
     const message = await this._fetchLots(line.product_id, locationId);
     this._page.loader.stopLoading();
     if (this._page.signal.aborted) return false;
     if (message !== '') {
+      this._opening = false;
       this._errorSnackBar(message);
+      this.notifyListeners();
       return false;
     }
     this.notifyListeners();
     return true;
   }
 
-  /** The chosen lot for the line, or null while no real lot is chosen. The lists are emptied. */
-  choose(): LineLot | null {
+  /**
+   * "Сонгох": gives the chosen lot to the line. True when it did and the dialog may close; a lot another
+   * line of the product counts is refused, and a lot from the service is replaced only once confirmed.
+   */
+  async chooseFor(target: LotTarget, lineId: number): Promise<boolean> {
     const record = this._lotRecords.find((r) => textForm(r.id) === this._dropdownValue);
     const id = record && lotId(record.id);
-    if (!record || id === undefined || !this.canChoose) return null;
+    if (this._acting || !record || id === undefined || !this.canChoose) return false;
+    if (target.table.lotOnOtherLine(lineId, textForm(id))) {
+      this._error = lotTexts.takenElsewhere;
+      this.notifyListeners();
+      return false;
+    }
     const lot = { prod_lot_id: id, name: record.name, residual: record.residual };
+    if (!(await this._act(() => this._mayReplace(target, lineId, lot.name, id)))) return false;
+    target.setLineLot(lineId, lot, textForm(lot.residual, { real: true }));
     this._lotRecords = [placeholderRecord()];
     this._dropdownValue = null;
-    return lot;
+    return true;
+  }
+
+  /**
+   * "Үүсгэх": creates a lot and gives it to the line. True when the dialog may close (created, or
+   * refused); a second tap while it is under way does nothing.
+   */
+  async createFor(target: LotTarget, lineId: number): Promise<boolean> {
+    const line = target.table.line(lineId);
+    if (this._acting || !line) return false;
+    return this._act(async () => {
+      if (!(await this._mayReplace(target, lineId, this.lotName))) return false;
+      const outcome = await this.create(line);
+      if (typeof outcome === 'object') target.setLineLot(lineId, outcome.lot, fixed(outcome.lot.residual, 3));
+      return outcome !== 'unreachable';
+    });
+  }
+
+  private async _act(work: () => Promise<boolean>): Promise<boolean> {
+    this._acting = true;
+    this.notifyListeners();
+    try {
+      return await work();
+    } finally {
+      this._acting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** A line keeps the service's lot unless the worker says to replace it. */
+  private async _mayReplace(target: LotTarget, lineId: number, name: string, id?: number): Promise<boolean> {
+    const line = target.table.line(lineId);
+    if (!line || !target.table.hasLotFromService(lineId)) return true;
+    if (id !== undefined && textForm(line.prod_lot_id) === textForm(id)) return true;
+    const answer = await this._page.dialogs.ask<boolean>({
+      title: lotTexts.relabelTitle,
+      message:
+        lotTexts.relabelBefore +
+        isolated(line.prod_lot_name) +
+        lotTexts.relabelBetween +
+        isolated(name) +
+        lotTexts.relabelAfter,
+      actions: [
+        { value: false, label: countingTexts.no },
+        { value: true, label: countingTexts.yes },
+      ],
+    });
+    return answer === true && !this._page.signal.aborted;
   }
 
   /**
@@ -213,7 +312,7 @@ export class LotDialogState extends ChangeNotifier {
    * usable reply is told too but leaves the dialog open, so the worker can try again.
    */
   async create(line: LotLine): Promise<CreateOutcome> {
-    const waiting = this._page.dialogs.waiting();
+    const waiting = this._page.dialogs.waiting(saveTexts.wait);
     const reply = await this._createLot(line.product_id);
     waiting.close();
     if (reply.ok && reply.body.success === true) {
@@ -230,6 +329,8 @@ export class LotDialogState extends ChangeNotifier {
 
   /** However the dialog closed. */
   closed(): void {
+    this._opening = false;
+    this._error = '';
     this._dropdownValue = null;
     this._lotChoices = [];
     this._lotRecords = [placeholderRecord()];

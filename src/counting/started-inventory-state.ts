@@ -127,18 +127,19 @@ export class StartedInventoryState extends ScreenState {
 
   /** A lot chosen or created for a line, kept by the master line too so a rebuild of the copies keeps it. */
   setLineLot(lineId: number, lot: LineLot, fieldText?: string): void {
+    this.table.setLineLot(lineId, lot, fieldText);
     const index = this._inventoryTableData.findIndex((line) => line.id === lineId);
-    if (index >= 0) {
-      const quantity = round4(lot.residual);
+    const working = this.table.line(lineId);
+    if (index >= 0 && working) {
+      const { prod_lot_id, prod_lot_name, product_qty, changed_qty } = working;
       this._inventoryTableData[index] = {
         ...this._inventoryTableData[index],
-        prod_lot_id: textForm(lot.prod_lot_id),
-        prod_lot_name: lot.name,
-        product_qty: quantity,
-        changed_qty: quantity,
+        prod_lot_id,
+        prod_lot_name,
+        product_qty,
+        changed_qty,
       };
     }
-    this.table.setLineLot(lineId, lot, fieldText);
   }
 
   /** A tap on a row; an opened row asks how much of its product others counted. */

@@ -40,6 +40,7 @@ export const tableTexts = {
   quantity: 'Тоолсон тоо',
   othersFailed: 'Алдаа',
   loading: 'Ачаалж байна',
+  lotBefore: 'Цуврал: ',
 } as const;
 
 export const saveTexts = {
@@ -75,6 +76,11 @@ export const lotTexts = {
   done: 'Болсон',
   // Name of the icon-only control of an expanded row.
   edit: 'Цувралын дугаар засах',
+  takenElsewhere: 'Энэ цуврал өөр мөрөнд байна.',
+  relabelTitle: 'Цуврал солих уу?',
+  relabelBefore: 'Энэ мөрийн цувралын дугаар ',
+  relabelBetween: ' байгааг ',
+  relabelAfter: ' болгож солих уу?',
 } as const;
 
 export const searchTexts = {

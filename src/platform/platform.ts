@@ -7,6 +7,8 @@ import type { VideoPlayer } from './video-player';
 /** Tells whether the on-screen keyboard is shown. */
 export interface KeyboardVisibility extends ChangeNotifier {
   readonly visible: boolean;
+  /** How much of the bottom of the page the keyboard covers, in CSS px; 0 while it is hidden. */
+  readonly inset: number;
 }
 
 /** Device capabilities the screens use; web and native builds provide their own. */

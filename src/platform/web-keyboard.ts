@@ -15,6 +15,7 @@ function isTextField(element: Element | null): boolean {
 
 export class WebKeyboardVisibility extends ChangeNotifier implements KeyboardVisibility {
   private _visible = false;
+  private _inset = 0;
 
   constructor(private readonly _window: Window = window) {
     super();
@@ -28,12 +29,22 @@ export class WebKeyboardVisibility extends ChangeNotifier implements KeyboardVis
     return this._visible;
   }
 
+  get inset(): number {
+    return this._inset;
+  }
+
   private _update(): void {
     const viewport = this._window.visualViewport;
     const shrunk = viewport ? this._window.innerHeight - viewport.height > KEYBOARD_MIN_HEIGHT : false;
     const next = shrunk && isTextField(this._window.document.activeElement);
-    if (next !== this._visible) {
+    // The visual viewport may also be scrolled down the page to show the focused field.
+    const inset =
+      next && viewport
+        ? Math.max(0, Math.round(this._window.innerHeight - viewport.height - viewport.offsetTop))
+        : 0;
+    if (next !== this._visible || inset !== this._inset) {
       this._visible = next;
+      this._inset = inset;
       this.notifyListeners();
     }
   }

@@ -18,8 +18,10 @@ import { FakeService } from './fake-service';
 
 export class FakeKeyboard extends ChangeNotifier {
   visible = false;
-  set(visible: boolean) {
+  inset = 0;
+  set(visible: boolean, inset = 0) {
     this.visible = visible;
+    this.inset = visible ? inset : 0;
     this.notifyListeners();
   }
 }
