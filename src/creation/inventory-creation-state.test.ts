@@ -256,6 +256,53 @@ describe('start an edited draft', () => {
   });
 });
 
+describe('a second tap while the first is under way', () => {
+  it.each<[string, Record<string, unknown> | null, 'saveDraft' | 'start', string, string]>([
+    ['create a draft', null, 'saveDraft', 'POST', DRAFTS],
+    ['save an edited draft', edited, 'saveDraft', 'PUT', DRAFTS],
+    ['start a new count', null, 'start', 'POST', CREATE],
+    ['start an edited draft', edited, 'start', 'PUT', DRAFTS],
+  ])('%s: one request', async (_, args, button, method, path) => {
+    const { state, service } = setUp(args);
+    const reply = held();
+    service.on(method, path, () => reply.promise);
+    choose(state);
+    void state[button]();
+    void state[button]();
+    await settle();
+    void state[button]();
+    expect(service.requests.filter((r) => r.path !== SUMMARY).map((r) => [r.method, r.path])).toEqual([
+      [method, path],
+    ]);
+    reply.release({ success: false, message: 'x' });
+  });
+
+  it('the filter chooser opens once while it is on its way or open, and again once it returned', async () => {
+    const fake = createFakePage({ service: new FakeService(), pushResults: [undefined] });
+    const state = new InventoryCreationState(fake.page, null);
+    void state.openFilterChooser();
+    void state.openFilterChooser();
+    void state.warehousePicker.tileOnTap({ label: 'Агуулах', height: 0.6, render: () => null });
+    expect([fake.navigations.map((n) => n.name), fake.loaderCalls]).toEqual([['/filter-screen'], []]);
+    await settle();
+    void state.openFilterChooser();
+    expect(fake.navigations.map((n) => n.name)).toEqual(['/filter-screen', '/filter-screen']);
+  });
+
+  it('the date wheel opens once while it is open, and again once it closed', async () => {
+    const { state, fake } = setUp();
+    const spec = { label: 'Санхүүгийн огноо', render: () => null };
+    void state.openDateWheel(spec);
+    void state.openDateWheel(spec);
+    void state.openFilterChooser();
+    expect([fake.openDialogs.length, fake.navigations]).toEqual([1, []]);
+    fake.openDialogs[0].close();
+    await settle();
+    void state.openDateWheel(spec);
+    expect(fake.openDialogs).toHaveLength(1);
+  });
+});
+
 it('a reply that arrives after the screen left touches nothing', async () => {
   const { state, fake, service } = setUp();
   const reply = held();
