@@ -204,6 +204,24 @@ describe('start a new count', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, string, string, unknown]>([
+    ['a new count', { ...edited, action: '', draftId: -1 }, 'POST', CREATE, ''],
+    ['an edited draft', edited, 'PUT', DRAFTS, 'Acme'],
+  ])(
+    '%s whose filter was cleared: sent without one; the caption follows what the count covers',
+    async (_, args, method, path, caption) => {
+      const { state, fake, service } = setUp(args);
+      service.on('POST', CREATE, created);
+      service.on('PUT', DRAFTS, { success: true });
+      service.on('POST', START, { success: true, data: { rows: [] } });
+      state.form.clearField(2);
+      await state.start();
+      const sent = service.requests.find((r) => r.method === method && r.path === path);
+      expect(Object.keys(sent?.body as object)).not.toContain('filtermethods');
+      expect(fake.navigations.at(-1)?.argument).toMatchObject({ filter: caption });
+    },
+  );
+
   it('a refusal shows its message and leaves nothing open', async () => {
     const { state, fake, service } = setUp();
     service.on('POST', CREATE, { success: false, message: 'Байрлал олдсонгүй.' });

@@ -272,9 +272,14 @@ export class InventoryCreationState extends ScreenState {
     return this._args !== null && shown !== '' ? shown : String(id);
   }
 
-  /** The filter's caption as it came; none once the form dropped the filter. */
+  /**
+   * The filter's caption as it came. A new count whose filter the worker cleared is sent without one and
+   * covers every product, so it gets none: the old caption would name a filter the count lacks. An edited
+   * draft's update without filter members keeps the draft's filter, and with it the caption.
+   */
   private _filterCaption(): unknown {
-    if (this._args === null || Object.keys(this.draftFilter).length === 0) return '';
+    if (this._args === null) return '';
+    if (!this.isEdit && Object.keys(this.draftFilter).length === 0) return '';
     return this._args.filter_method_name ?? '';
   }
 }
