@@ -100,6 +100,9 @@ describe('the creation screen', () => {
     await field('Агуулах').click();
     await expect.poll(() => rows.elements().map((row) => row.textContent)).toEqual(['Төв агуулах', 'Салбар']);
     await expect.element(search).toHaveValue('');
+    // A sheet left open would hand the focus back after the app is gone, into the next test's field.
+    await rows.first().click();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
   });
 
   it('the name field clears from its own control; the system back stays, the back control goes home', async () => {
