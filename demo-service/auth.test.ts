@@ -101,6 +101,23 @@ describe('sign-in attempts', () => {
     }
   });
 
+  it('limits a name per client address: guesses from one device do not lock the worker out elsewhere', async () => {
+    const from = (address: string, password: string) =>
+      h.send('POST', '/auth/login', { username: 'demo', password, ...LOT }, undefined, {}, address);
+    const steps: [string, string, number][] = [
+      ...Array.from({ length: 10 }, (): [string, string, number] => ['10.0.0.1', 'wrong', 401]),
+      ['10.0.0.1', 'demo123', 429],
+      ['10.0.0.2', 'demo123', 200],
+      ['10.0.0.1', 'demo123', 429],
+    ];
+    const seen: [string, string, number][] = [];
+    for (const [address, password] of steps)
+      seen.push([address, password, (await from(address, password)).status]);
+    expect(seen).toEqual(steps);
+    const refused = await from('10.0.0.1', 'demo123');
+    expect(refused.body).toEqual({ success: false, message: TOO_MANY });
+  });
+
   it.each([
     ['an unknown user', 'nobody', LOT],
     ['an unknown company', 'demo', { db_id: '99', erp_host: LOT.erp_host }],

@@ -50,8 +50,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
     async (request, reply) => {
       const { username, password, db_id, erp_host } = request.body;
-      // Keyed by what was typed, so an unknown user or company is limited like a known one.
-      const attempt = JSON.stringify([db_id, erp_host, username]);
+      // Keyed by what was typed, so an unknown user or company is limited like a known one, and by the
+      // client's address, so guessing from one device cannot lock the worker out on their own.
+      const attempt = JSON.stringify([db_id, erp_host, username, request.ip]);
       const wait = ctx.signIns.retryAfter(attempt);
       if (wait > 0) {
         reply.header('retry-after', String(wait));

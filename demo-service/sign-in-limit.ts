@@ -4,8 +4,8 @@ export const DEFAULT_SIGN_IN_WINDOW_MS = 5 * 60 * 1000;
 // Keys whose failures have all expired are swept once the table grows past this.
 const SWEEP_AT = 10_000;
 
-/** Failed sign-ins per user name and company. A key with `limit` failures inside the window is
- * refused until the oldest of them leaves it, whatever password it tries. */
+/** Failed sign-ins per key (user name, company and client address). A key with `limit` failures inside
+ * the window is refused until the oldest of them leaves it, whatever password it tries. */
 export class SignInLimit {
   private _failures = new Map<string, number[]>();
 

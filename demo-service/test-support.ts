@@ -38,10 +38,12 @@ export class Harness {
     payload?: unknown,
     token?: string,
     headers: Json = {},
+    remoteAddress?: string,
   ): Promise<Reply> {
     const raw = await this.app.inject({
       method,
       url,
+      ...(remoteAddress === undefined ? {} : { remoteAddress }),
       headers: {
         ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
         ...(token ? { authorization: `Bearer ${token}` } : {}),

@@ -2,12 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 
-/** A finding left as it is because a Part fixes the colour or the size. */
+/** A finding left as it is: the colour or size is part of the app's fixed look, not chosen freely. */
 interface Exception {
   rule: string;
   /** Matches the selector axe reports the finding at. */
   target: RegExp;
-  /** The Part's value. */
+  /** The fixed value. */
   value: string;
 }
 
@@ -31,7 +31,7 @@ const START_BUTTON: Exception = {
   value: '#FFFFFF on #068FFB',
 };
 
-/** What axe finds "serious" or "critical" on the page as it stands, less the Parts' own values. */
+/** What axe finds "serious" or "critical" on the page as it stands, less the fixed look's own values. */
 async function seriousFindings(page: Page, exceptions: Exception[]) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations

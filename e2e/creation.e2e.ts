@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   type CompanyKey,
   expect,
@@ -33,6 +33,19 @@ async function pick(page: Page, label: string, option: string) {
 
 async function nameCount(page: Page, name: string) {
   await page.getByRole('textbox', { name: 'Тооллогын нэр' }).fill(name);
+}
+
+/** Two taps on the centre of `target`, `gap` ms apart, as a hurried thumb lands them: the second one hits
+ * whatever is on top by then, like a real tap. */
+async function doubleTap(page: Page, target: Locator, gap = 10) {
+  // Waits until the control has stopped moving (a sheet slides in), without tapping it.
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gap);
+  await page.mouse.click(x, y);
 }
 
 /** The body of the one request to `path` with `method`. */
@@ -253,6 +266,42 @@ test.describe('the pickers', () => {
   });
 });
 
+test.describe('taps that land together', () => {
+  const cases = [
+    ['Ноорог үүсгэх', '/users/inventory', (page: Page) => page.getByText('Нооргийг амжилттай үүсгэлээ.')],
+    ['Эхлүүлэх', '/users/inventory/create', (page: Page) => page.getByRole('button', { name: 'Inventory' })],
+  ] as const;
+  for (const [button, path, outcome] of cases) {
+    test(`"${button}" tapped twice 10 ms apart sends one request`, async ({ page, demo }) => {
+      await openCreation(page);
+      await pick(page, 'Агуулах', 'Түүхий эдийн агуулах');
+      // A slow reply keeps the first request in flight while the second tap lands.
+      await demo.fault({ path, method: 'POST', kind: 'delay', ms: 400, times: 1 });
+      await doubleTap(page, page.getByRole('button', { name: button, exact: true }));
+      await expect(outcome(page)).toBeVisible();
+      expect(await demo.requests({ path, method: 'POST' })).toHaveLength(1);
+    });
+  }
+
+  test('an edited draft started with two taps is updated and started once', async ({ page, demo }) => {
+    await signIn(page, 'lot');
+    await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
+    await page.getByRole('tab', { name: 'НООРОГ' }).click();
+    await page.getByRole('listitem').first().click();
+    await doubleTap(page, page.getByRole('button', { name: 'Засварлах' }));
+    await expect(heading(page, 'Тооллого үүсгэх')).toBeVisible();
+    await demo.clearRequests();
+    await demo.fault({ path: '/users/inventory', method: 'PUT', kind: 'delay', ms: 400, times: 1 });
+    await doubleTap(page, page.getByRole('button', { name: 'Эхлүүлэх', exact: true }));
+    await expect(page.getByText('Тооллого амжилттай эхэллээ.')).toBeVisible();
+    const sent = (await demo.requests()).filter((r) => r.method !== 'GET').map((r) => [r.method, r.path]);
+    expect(sent).toEqual([
+      ['PUT', '/users/inventory'],
+      ['POST', '/users/inventory/action/start'],
+    ]);
+  });
+});
+
 test.describe('filter values', () => {
   test('pages of 20: 24 manufacturers in two pages, products page by page as the list scrolls', async ({
     page,
@@ -297,6 +346,17 @@ test.describe('failures', () => {
     await expect(page.getByText(CONNECTION)).toBeVisible();
     await expectNothingBusy(page);
     await demo.clearFaults();
+    await field(page, 'Агуулах').click();
+    await expect(choices(page, 'Агуулах').getByRole('radio').first()).toBeVisible();
+  });
+
+  test('a refused warehouse load shows the service message and opens no sheet', async ({ page, demo }) => {
+    await openCreation(page);
+    await demo.fault({ path: WAREHOUSES, kind: 'refuse', message: 'Агуулахын эрх алга.', times: 1 });
+    await field(page, 'Агуулах').click();
+    await expect(page.getByText('Агуулахын эрх алга.')).toBeVisible();
+    await expectNothingBusy(page);
+    await expect(page.getByText('Өгөгдөл олдсонгүй.')).toHaveCount(0);
     await field(page, 'Агуулах').click();
     await expect(choices(page, 'Агуулах').getByRole('radio').first()).toBeVisible();
   });

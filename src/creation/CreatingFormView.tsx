@@ -12,7 +12,6 @@ import {
   search,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { usePage } from '@/app/page-context';
 import { useNotifier } from '@/ui/use-notifier';
 import { useWideScreen } from '@/ui/use-wide-screen';
 import { wheelPopupHeight } from '@/ui/wheel-dates';
@@ -69,10 +68,9 @@ function NameField({ state }: { state: InventoryCreationState }) {
 
 function DateRow({ state }: { state: InventoryCreationState }) {
   const date = useNotifier(state.form, (f) => f.accountingDate);
-  const page = usePage();
   const wide = useWideScreen();
   const open = () =>
-    void page.dialogs.sheet<void>({
+    void state.openDateWheel({
       label: formTexts.accountingDate,
       height: wheelPopupHeight(),
       dismissible: true,
@@ -150,6 +148,7 @@ export function CreatingFormView({ state }: { state: InventoryCreationState }) {
         label={formTexts.filter}
         leading={funnel}
         trailing={chevronForward}
+        openChooser={() => void state.openFilterChooser()}
       />
       <div className="creation-rows">
         <PrefillRow state={state} />

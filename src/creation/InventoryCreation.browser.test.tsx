@@ -50,13 +50,58 @@ describe('the creation screen', () => {
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
   });
 
-  it('a refused load opens the sheet on its empty view', async () => {
-    const { services } = open(new FakeService().on('GET', WAREHOUSES, { success: false, message: 'x' }));
+  it('a refused load shows the service message and no sheet; an empty list opens the empty view', async () => {
+    const service = new FakeService().on('GET', WAREHOUSES, {
+      success: false,
+      message: 'Эрх хүрэхгүй байна',
+    });
+    const { services } = open(service);
+    await field('Байрлал').click();
+    await expect.element(page.getByText('Эрх хүрэхгүй байна')).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('ion-modal, ion-loading').length).toBe(0);
+    expect(page.getByText('Өгөгдөл олдсонгүй.').elements()).toEqual([]);
+
+    service.on('GET', WAREHOUSES, { success: true, warehouse: [] });
     await field('Байрлал').click();
     await expect.element(page.getByText('Өгөгдөл олдсонгүй.')).toBeVisible();
     await expect.element(page.getByText('Та ИРП тохиргоогоо шалгана уу.')).toBeVisible();
     expect(page.getByRole('textbox', { name: 'Байрлал хайх' }).elements()).toEqual([]);
     await services.navigator.back();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+  });
+
+  it.each([
+    ['the same field', 'Агуулах', 'Агуулах'],
+    ['both fields', 'Агуулах', 'Байрлал'],
+  ])('%s tapped 10 ms apart open one sheet, and a choice leaves none open', async (_, first, second) => {
+    open();
+    await expect.element(field(first)).toBeVisible();
+    // Taps this close land before the loader or the sheet is presented.
+    (field(first).element() as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    (field(second).element() as HTMLElement).click();
+    // Two sheets would never come down to one overlay once the loader has gone, nor to none after a choice.
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
+    expect(page.getByRole('radiogroup').elements()).toHaveLength(1);
+    await page.getByRole('radiogroup', { name: first }).getByRole('radio').last().click();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    await expect.element(field('Агуулах')).toHaveAccessibleName('Агуулах Салбар');
+  });
+
+  it('every opening of a sheet starts with the whole list and an empty search', async () => {
+    open();
+    await field('Агуулах').click();
+    const search = page.getByRole('textbox', { name: 'Агуулах хайх' });
+    await search.fill('САЛ');
+    const rows = page.getByRole('radiogroup', { name: 'Агуулах' }).getByRole('radio');
+    await expect.poll(() => rows.elements().length).toBe(1);
+    await rows.first().click();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    await field('Агуулах').click();
+    await expect.poll(() => rows.elements().map((row) => row.textContent)).toEqual(['Төв агуулах', 'Салбар']);
+    await expect.element(search).toHaveValue('');
+    // A sheet left open would hand the focus back after the app is gone, into the next test's field.
+    await rows.first().click();
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
   });
 

@@ -1,8 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { useId } from 'react';
-import { usePage } from '@/app/page-context';
-import { routes } from '@/app/routes';
 import { useNotifier } from '@/ui/use-notifier';
 import { useWideScreen } from '@/ui/use-wide-screen';
 import { ChoiceSheet, choiceSheetHeight } from './ChoiceSheet';
@@ -92,12 +90,11 @@ export function PickerTile({ picker, ...props }: TileProps & { picker: FieldPick
 }
 
 /** The filter field: opens the filter chooser with everything the form holds. */
-export function FilterTile(props: TileProps) {
-  const page = usePage();
+export function FilterTile({ openChooser, ...props }: TileProps & { openChooser: () => void }) {
   const kind = useNotifier(props.form, (f) => f.filterMethodType);
   const tap = () => {
     releaseFocus();
-    void page.navigator.push(routes.filter, props.form.filterScreenArguments());
+    openChooser();
   };
   return (
     <Tile

@@ -37,7 +37,7 @@ describe('warehouse and location pickers', () => {
       { id: 2, name: 'Салбар' },
       { id: 21, name: 'WH2/Stock' },
     ]);
-
+    await settle();
     void state.warehousePicker.tileOnTap(look);
     await settle();
     state.warehousePicker.choose(1);
@@ -48,6 +48,8 @@ describe('warehouse and location pickers', () => {
   it('loads once for both pickers; the location sheet lists the first location of each warehouse', async () => {
     const { state, service } = setUp();
     void state.warehousePicker.tileOnTap(look);
+    await settle();
+    state.warehousePicker.choose(1);
     await settle();
     void state.locationPicker.tileOnTap(look);
     await settle();
@@ -60,6 +62,7 @@ describe('warehouse and location pickers', () => {
     void state.locationPicker.tileOnTap(look);
     await settle();
     state.locationPicker.choose(11);
+    await settle();
     void state.locationPicker.tileOnTap(look);
     await settle();
     expect(state.locationPicker.chosenId).toBe(11);
@@ -72,7 +75,7 @@ describe('warehouse and location pickers', () => {
     expect(fake.openDialogs.map((d) => d.kind)).toEqual(['sheet']);
   });
 
-  it('a search narrows the sheet only; emptying it and the next opening show the whole list', async () => {
+  it('a search narrows the sheet only; emptying it shows the whole list, and every opening starts afresh', async () => {
     const { state, fake } = setUp();
     const picker = state.warehousePicker;
     void picker.tileOnTap(look);
@@ -82,29 +85,65 @@ describe('warehouse and location pickers', () => {
     expect(fake.app.warehouseStock.warehouseAndLocations[0]).toHaveLength(2);
     picker.search('');
     expect(picker.items).toHaveLength(2);
+    picker.search('САЛ');
     fake.openDialogs[0].close();
     await settle();
     void picker.tileOnTap(look);
     await settle();
-    expect(picker.items).toHaveLength(2);
+    expect([picker.searchText, picker.items.length]).toEqual(['', 2]);
   });
 
-  it.each<[string, unknown]>([
-    ['no connection', { fail: true }],
+  it('taps that land while a sheet is on its way or open, on either field, open nothing more', async () => {
+    const { state, fake, service } = setUp();
+    const locationLook = { ...look, label: 'Байрлал' };
+    void state.warehousePicker.tileOnTap(look);
+    void state.warehousePicker.tileOnTap(look);
+    void state.locationPicker.tileOnTap(locationLook);
+    await settle();
+    void state.locationPicker.tileOnTap(locationLook);
+    await settle();
+    expect(fake.openDialogs.map((d) => d.spec?.label)).toEqual(['Агуулах']);
+    expect([service.to(WAREHOUSES).length, fake.loaderCalls]).toEqual([1, ['start-locked', 'stop']]);
+    state.warehousePicker.choose(2);
+    expect(fake.openDialogs).toEqual([]);
+    await settle();
+    void state.locationPicker.tileOnTap(locationLook);
+    await settle();
+    expect(fake.openDialogs.map((d) => d.spec?.label)).toEqual(['Байрлал']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no connection', { fail: true }, 'Сервертэй холбогдоход алдаа гарлаа.'],
     [
       'a warehouse without stocked locations',
       { success: true, warehouse: [{ id: 1, name: 'A', current_stocked: [] }] },
+      'Сервертэй холбогдоход алдаа гарлаа.',
     ],
-  ])('%s: the loader closes, no sheet opens, the connection message shows', async (_, answer) => {
+  ])('%s: the loader closes, no sheet opens, the connection message shows', async (_, answer, text) => {
     const { state, fake } = setUp(answer);
     await state.warehousePicker.tileOnTap(look);
     expect(fake.loaderCalls).toEqual(['start-locked', 'stop']);
     expect(fake.opened).toEqual([]);
-    expect(fake.messages.map((m) => m.text)).toEqual(['Сервертэй холбогдоход алдаа гарлаа.']);
+    expect(fake.messages).toEqual([{ text, background: '#FBC02D', color: '#1F1F1F' }]);
   });
 
-  it('a refusal opens the sheet on its empty view', async () => {
-    const { state, fake } = setUp({ success: false, message: 'x' });
+  it.each<[string, unknown, string]>([
+    ['with its message', { success: false, message: 'Эрх хүрэхгүй байна' }, 'Эрх хүрэхгүй байна'],
+    ['without one', { success: false }, 'Сервертэй холбогдоход алдаа гарлаа.'],
+  ])('a refusal %s: the message in red, no sheet, and the next tap asks again', async (_, answer, text) => {
+    const { state, fake, service } = setUp(answer);
+    await state.warehousePicker.tileOnTap(look);
+    expect(fake.loaderCalls).toEqual(['start-locked', 'stop']);
+    expect(fake.opened).toEqual([]);
+    expect(fake.messages).toEqual([{ text, background: '#D32F2F', color: '#FFFFFF' }]);
+    service.on('GET', WAREHOUSES, twoWarehouses);
+    void state.warehousePicker.tileOnTap(look);
+    await settle();
+    expect(fake.openDialogs).toHaveLength(1);
+  });
+
+  it('no warehouses at all: the sheet opens on its empty view without a message', async () => {
+    const { state, fake } = setUp({ success: true, warehouse: [] });
     void state.warehousePicker.tileOnTap(look);
     await settle();
     expect(fake.openDialogs.map((d) => d.kind)).toEqual(['sheet']);

@@ -4,7 +4,8 @@ import type { JsonRecord } from '@/service/readers';
 import { texts as serviceTexts } from '@/service/texts';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import { type CreatingForm, LOCATION, type SetDraftField, WAREHOUSE } from './creating-form';
-import { errorStyle } from './messages';
+import { errorStyle, refusedStyle } from './messages';
+import { OneOverlay } from './one-overlay';
 import { search } from './picker-search';
 import type { WarehouseAndLocations } from './warehouse-and-stock-model';
 
@@ -17,19 +18,21 @@ export interface SheetLook {
 
 /**
  * The warehouse or location picker: loads the shared lists behind the loader, then offers them in a
- * searchable sheet of single-choice rows. Its own copy of the lists is what the sheet narrows.
+ * searchable sheet of single-choice rows. Its own copy of the lists is what the sheet narrows; every
+ * opening starts from the complete list and an empty search.
  */
 export class FieldPicker extends ChangeNotifier {
   private _values: WarehouseAndLocations = [[], []];
   private _searchText = '';
   private _sheet: Pending<void> | undefined;
-  private _loading = false;
 
   constructor(
     readonly index: typeof WAREHOUSE | typeof LOCATION,
     private readonly _page: PageServices,
     private readonly _form: CreatingForm,
     private readonly _setDraftField: SetDraftField,
+    /** Shared by the screen's pickers, so two fields tapped together stack no sheets either. */
+    private readonly _overlay: OneOverlay = new OneOverlay(),
   ) {
     super();
   }
@@ -54,24 +57,31 @@ export class FieldPicker extends ChangeNotifier {
     return this._form.fields[this.index].id;
   }
 
-  /** A tap on the field: load behind the loader, then open the sheet. */
-  async tileOnTap(look: SheetLook): Promise<void> {
-    if (this._loading) return;
-    this._loading = true;
+  /**
+   * A tap on the field: load behind the loader, then open the sheet on the complete list. Inert while this
+   * screen has a sheet on its way or open.
+   */
+  tileOnTap(look: SheetLook): Promise<void> {
+    return this._overlay.run(() => this._open(look));
+  }
+
+  private async _open(look: SheetLook): Promise<void> {
     const model = this._page.app.warehouseStock;
     void this._page.loader.startLoading({ closableByBack: false });
     const load = await model.fetchWarehouseAndStock(this._page.signal);
     this._page.loader.stopLoading();
-    this._loading = false;
     if (this._page.signal.aborted) return;
     if (load.kind === 'failed') {
       this._page.messenger.show(serviceTexts.connectionError, errorStyle);
       return;
     }
+    if (load.kind === 'refused') {
+      this._page.messenger.show(load.message, refusedStyle);
+      return;
+    }
     const [warehouses, locations] = model.warehouseAndLocations;
-    this._values = [warehouses, locations];
-    // The field keeps the text typed at the last opening; the list follows it.
-    this._values[this.index] = search(this._searchText, this._values[this.index], this.index);
+    this._values = [[...warehouses], [...locations]];
+    this._searchText = '';
     this.notifyListeners();
     const sheet = this._page.dialogs.sheet<void>({
       render: look.render,

@@ -204,6 +204,24 @@ describe('start a new count', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, string, string, unknown]>([
+    ['a new count', { ...edited, action: '', draftId: -1 }, 'POST', CREATE, ''],
+    ['an edited draft', edited, 'PUT', DRAFTS, 'Acme'],
+  ])(
+    '%s whose filter was cleared: sent without one; the caption follows what the count covers',
+    async (_, args, method, path, caption) => {
+      const { state, fake, service } = setUp(args);
+      service.on('POST', CREATE, created);
+      service.on('PUT', DRAFTS, { success: true });
+      service.on('POST', START, { success: true, data: { rows: [] } });
+      state.form.clearField(2);
+      await state.start();
+      const sent = service.requests.find((r) => r.method === method && r.path === path);
+      expect(Object.keys(sent?.body as object)).not.toContain('filtermethods');
+      expect(fake.navigations.at(-1)?.argument).toMatchObject({ filter: caption });
+    },
+  );
+
   it('a refusal shows its message and leaves nothing open', async () => {
     const { state, fake, service } = setUp();
     service.on('POST', CREATE, { success: false, message: 'Байрлал олдсонгүй.' });
@@ -253,6 +271,53 @@ describe('start an edited draft', () => {
     expect(service.to(START)).toEqual([]);
     expect(fake.messages.map((m) => m.text)).toEqual(['Зөвхөн ноорог тооллогыг засах боломжтой.']);
     expect([fake.openDialogs, fake.navigations]).toEqual([[], []]);
+  });
+});
+
+describe('a second tap while the first is under way', () => {
+  it.each<[string, Record<string, unknown> | null, 'saveDraft' | 'start', string, string]>([
+    ['create a draft', null, 'saveDraft', 'POST', DRAFTS],
+    ['save an edited draft', edited, 'saveDraft', 'PUT', DRAFTS],
+    ['start a new count', null, 'start', 'POST', CREATE],
+    ['start an edited draft', edited, 'start', 'PUT', DRAFTS],
+  ])('%s: one request', async (_, args, button, method, path) => {
+    const { state, service } = setUp(args);
+    const reply = held();
+    service.on(method, path, () => reply.promise);
+    choose(state);
+    void state[button]();
+    void state[button]();
+    await settle();
+    void state[button]();
+    expect(service.requests.filter((r) => r.path !== SUMMARY).map((r) => [r.method, r.path])).toEqual([
+      [method, path],
+    ]);
+    reply.release({ success: false, message: 'x' });
+  });
+
+  it('the filter chooser opens once while it is on its way or open, and again once it returned', async () => {
+    const fake = createFakePage({ service: new FakeService(), pushResults: [undefined] });
+    const state = new InventoryCreationState(fake.page, null);
+    void state.openFilterChooser();
+    void state.openFilterChooser();
+    void state.warehousePicker.tileOnTap({ label: 'Агуулах', height: 0.6, render: () => null });
+    expect([fake.navigations.map((n) => n.name), fake.loaderCalls]).toEqual([['/filter-screen'], []]);
+    await settle();
+    void state.openFilterChooser();
+    expect(fake.navigations.map((n) => n.name)).toEqual(['/filter-screen', '/filter-screen']);
+  });
+
+  it('the date wheel opens once while it is open, and again once it closed', async () => {
+    const { state, fake } = setUp();
+    const spec = { label: 'Санхүүгийн огноо', render: () => null };
+    void state.openDateWheel(spec);
+    void state.openDateWheel(spec);
+    void state.openFilterChooser();
+    expect([fake.openDialogs.length, fake.navigations]).toEqual([1, []]);
+    fake.openDialogs[0].close();
+    await settle();
+    void state.openDateWheel(spec);
+    expect(fake.openDialogs).toHaveLength(1);
   });
 });
 

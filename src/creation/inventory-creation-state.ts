@@ -1,4 +1,4 @@
-import type { PageServices } from '@/app/page-services';
+import type { PageServices, SheetSpec } from '@/app/page-services';
 import { routes } from '@/app/routes';
 import { ScreenState } from '@/app/screen-state';
 import { type JsonRecord, readInteger, readList, readRecord, readText } from '@/service/readers';
@@ -8,6 +8,7 @@ import { DraftRequest, InventoryRequest } from './count-requests';
 import { CreatingForm, type DraftFieldKey, LOCATION, WAREHOUSE } from './creating-form';
 import { FieldPicker } from './field-picker';
 import { errorStyle, successStyle } from './messages';
+import { OneOverlay } from './one-overlay';
 import { creationTexts } from './texts';
 
 type Style = { background: string; color: string };
@@ -34,6 +35,7 @@ export class InventoryCreationState extends ScreenState {
   accountingDate: Date | null = null;
   /** A request is under way, or the screen is on its way out: the buttons do nothing. */
   private _busy = false;
+  private readonly _overlay = new OneOverlay();
 
   constructor(page: PageServices, args: JsonRecord | null) {
     super(page);
@@ -57,8 +59,8 @@ export class InventoryCreationState extends ScreenState {
     }
     const setDraftField = (key: DraftFieldKey, value: unknown) => this._setDraftField(key, value);
     this.form = new CreatingForm(setDraftField, () => this._removeFilterMethods(), args);
-    this.warehousePicker = new FieldPicker(WAREHOUSE, page, this.form, setDraftField);
-    this.locationPicker = new FieldPicker(LOCATION, page, this.form, setDraftField);
+    this.warehousePicker = new FieldPicker(WAREHOUSE, page, this.form, setDraftField, this._overlay);
+    this.locationPicker = new FieldPicker(LOCATION, page, this.form, setDraftField, this._overlay);
   }
 
   get isEdit(): boolean {
@@ -122,6 +124,18 @@ export class InventoryCreationState extends ScreenState {
     if (!this.canStart) return;
     if (this.isEdit) await this._startEditedDraft();
     else await this._startNewCount();
+  }
+
+  /** The filter field: the chooser gets everything the form holds; inert while it or a sheet is open. */
+  openFilterChooser(): Promise<void> {
+    return this._overlay.run(() =>
+      this.page.navigator.push(routes.filter, this.form.filterScreenArguments()),
+    );
+  }
+
+  /** The accounting date's wheel sheet, under the same rule as the pickers' sheets. */
+  openDateWheel(spec: SheetSpec<void>): Promise<void> {
+    return this._overlay.run(() => this.page.dialogs.sheet<void>(spec));
   }
 
   /** The top bar's back control: home in this screen's place. */
@@ -258,9 +272,14 @@ export class InventoryCreationState extends ScreenState {
     return this._args !== null && shown !== '' ? shown : String(id);
   }
 
-  /** The filter's caption as it came; none once the form dropped the filter. */
+  /**
+   * The filter's caption as it came. A new count whose filter the worker cleared is sent without one and
+   * covers every product, so it gets none: the old caption would name a filter the count lacks. An edited
+   * draft's update without filter members keeps the draft's filter, and with it the caption.
+   */
   private _filterCaption(): unknown {
-    if (this._args === null || Object.keys(this.draftFilter).length === 0) return '';
+    if (this._args === null) return '';
+    if (!this.isEdit && Object.keys(this.draftFilter).length === 0) return '';
     return this._args.filter_method_name ?? '';
   }
 }

@@ -38,19 +38,25 @@ describe('WarehouseAndStockModel', () => {
     expect(notified()).toBe(1);
   });
 
-  it.each<[string, unknown, string]>([
-    ['refused', { success: false, message: 'Эрх хүрэхгүй' }, 'refused'],
-    ['no connection', { fail: true }, 'failed'],
-    ['not JSON', { raw: '<html>' }, 'failed'],
+  const failed = { kind: 'failed' };
+  it.each<[string, unknown, object]>([
+    ['refused', { success: false, message: 'Эрх хүрэхгүй' }, { kind: 'refused', message: 'Эрх хүрэхгүй' }],
+    [
+      'refused silently',
+      { success: false },
+      { kind: 'refused', message: 'Сервертэй холбогдоход алдаа гарлаа.' },
+    ],
+    ['no connection', { fail: true }, failed],
+    ['not JSON', { raw: '<html>' }, failed],
     [
       'a warehouse without stocked locations',
       { success: true, warehouse: [{ id: 1, name: 'A', current_stocked: [] }] },
-      'failed',
+      failed,
     ],
-    ['warehouses not a list', { success: true, warehouse: {} }, 'failed'],
-  ])('%s: the lists stay empty and the next opening asks again', async (_, answer, kind) => {
+    ['warehouses not a list', { success: true, warehouse: {} }, failed],
+  ])('%s: the lists stay empty and the next opening asks again', async (_, answer, load) => {
     const { service, model, notified } = setUp(answer);
-    expect((await model.fetchWarehouseAndStock()).kind).toBe(kind);
+    expect(await model.fetchWarehouseAndStock()).toEqual(load);
     expect(model.warehouseAndLocations).toEqual([[], []]);
     expect(notified()).toBe(1);
     service.on('GET', WAREHOUSES, twoWarehouses);

@@ -1,16 +1,20 @@
 import { isRecord, type JsonRecord, readList, readNumber, readText } from '@/service/readers';
 import type { ServiceClient } from '@/service/service-client';
+import { texts as serviceTexts } from '@/service/texts';
 import { ChangeNotifier } from '@/ui/change-notifier';
 
 /** The warehouse list first, the location list second. */
 export type WarehouseAndLocations = [JsonRecord[], JsonRecord[]];
 
 /**
- * What a load gave: the lists; a refusal (the service answered without success); or a failure (no usable
- * reply, or a reply that cannot be read, e.g. a warehouse without stocked locations).
+ * What a load gave: the lists; a refusal (the service answered without success) with the service's
+ * message; or a failure (no usable reply, or a reply that cannot be read, e.g. a warehouse without
+ * stocked locations).
  */
 export type WarehouseLoad =
-  { kind: 'loaded'; lists: WarehouseAndLocations } | { kind: 'refused' } | { kind: 'failed' };
+  | { kind: 'loaded'; lists: WarehouseAndLocations }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
 
 interface Parsed {
   warehouses: JsonRecord[];
@@ -78,8 +82,10 @@ export class WarehouseAndStockModel extends ChangeNotifier {
     });
     let load: WarehouseLoad;
     if (!reply.ok) load = { kind: 'failed' };
-    else if (reply.body.success !== true) load = { kind: 'refused' };
-    else {
+    else if (reply.body.success !== true) {
+      const message = readText(reply.body.message)?.trim();
+      load = { kind: 'refused', message: message || serviceTexts.connectionError };
+    } else {
       const parsed = parseWarehouses(reply.body.warehouse);
       if (!parsed) load = { kind: 'failed' };
       else if (generation !== this._generation) load = { kind: 'failed' };

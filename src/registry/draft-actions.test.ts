@@ -135,6 +135,35 @@ describe('the sheet actions', () => {
   });
 });
 
+describe('a second tap on a sheet action', () => {
+  it.each<[string, (sheet: DraftSheet) => void, string[]]>([
+    ['edit', (sheet) => sheet.edit(), []],
+    ['start', (sheet) => sheet.start(), ['dialog']],
+    ['delete', (sheet) => sheet.delete(), ['sheet', 'dialog']],
+  ])('%s, tapped twice or followed by another action, acts once', async (_, act, overlays) => {
+    const registry = await withDrafts();
+    const sheet = await openSheet(registry);
+    act(sheet);
+    act(sheet);
+    sheet.edit();
+    sheet.start();
+    sheet.delete();
+    await settle();
+    expect(registry.openOverlays()).toEqual(overlays);
+    expect(registry.pushed().length).toBe(overlays.length === 0 ? 1 : 0);
+  });
+
+  it('a deletion answered "Үгүй" leaves the sheet whose buttons work again', async () => {
+    const registry = await withDrafts();
+    const sheet = await openSheet(registry);
+    sheet.delete();
+    registry.dialog().cancel();
+    await settle();
+    sheet.delete();
+    expect(registry.openOverlays()).toEqual(['sheet', 'dialog']);
+  });
+});
+
 describe('deleting a draft', () => {
   it('removes the row from the loaded rows without a reload, reloads the summary and says so', async () => {
     const registry = await withDrafts();

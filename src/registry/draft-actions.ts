@@ -36,6 +36,11 @@ export class DraftActions extends ChangeNotifier {
   private _draftNameController = '';
   private _draft: LoadedDraft | undefined;
   private _isDraftLoading = false;
+  /**
+   * Sheets whose edit or start ran (they are closing) or whose deletion is being asked or sent: a second
+   * tap on them, during the close animation or before the question shows, does nothing.
+   */
+  private readonly _acting = new WeakSet<DraftSheet>();
 
   constructor(
     private readonly _page: PageServices,
@@ -128,6 +133,7 @@ export class DraftActions extends ChangeNotifier {
 
   /** Replaces the sheet by the creation screen, the registry staying beneath. */
   edit(sheet: DraftSheet): void {
+    if (!this._claim(sheet)) return;
     const record = editArguments(sheet.loaded, sheet.id);
     sheet.close();
     if (!record.ok) {
@@ -138,25 +144,46 @@ export class DraftActions extends ChangeNotifier {
   }
 
   start(sheet: DraftSheet): void {
+    if (!this._claim(sheet)) return;
     sheet.close();
     void this._opening.showConfirmation(sheet.name, sheet.warehouseName, sheet.id, 'continue');
   }
 
   delete(sheet: DraftSheet): void {
-    void this.showConfirmationOnDel(sheet.name, sheet.warehouseName, sheet.id, () => sheet.close());
+    if (!this._claim(sheet)) return;
+    void this.showConfirmationOnDel(sheet.name, sheet.warehouseName, sheet.id, () => sheet.close()).then(
+      // Answered "Үгүй": the sheet stays open and its buttons work again.
+      (confirmed) => {
+        if (!confirmed) this._acting.delete(sheet);
+      },
+    );
   }
 
-  /** Asks, then deletes the draft; resolves when the dialog closes. */
+  /**
+   * Asks, then deletes the draft; resolves when the dialog closes, with whether the deletion was
+   * confirmed.
+   */
   async showConfirmationOnDel(
     name: string,
     warehouseName: string,
     draftId: number,
     closeSheet: () => void = () => {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const asking = askAbout(this._page.dialogs, { kind: 'delete', name, warehouseName });
-    if ((await asking.answer) !== 'confirm') return;
+    if ((await asking.answer) !== 'confirm') {
+      await asking.closed;
+      return false;
+    }
     void this._deleteConfirmed(name, warehouseName, draftId, asking, closeSheet);
     await asking.closed;
+    return true;
+  }
+
+  /** Whether the sheet may act now; from then on it does not until released. */
+  private _claim(sheet: DraftSheet): boolean {
+    if (this._acting.has(sheet)) return false;
+    this._acting.add(sheet);
+    return true;
   }
 
   private async _deleteConfirmed(

@@ -121,6 +121,38 @@ describe('continuing a started count and starting a draft', () => {
   });
 });
 
+describe('a second tap while an opening is under way', () => {
+  it('asks once and sends once, also after the worker left the waiting dialog; then asks again', async () => {
+    const { service, state, dialog, openOverlays, closeTop } = setUpRegistry();
+    const reply = held();
+    service.on('POST', START, () => reply.promise);
+    void state.opening.showConfirmation('Count 4', 'Main', 4, 'continue');
+    void state.opening.showConfirmation('Count 4', 'Main', 4, 'continue');
+    void state.opening.view(4);
+    expect(openOverlays()).toEqual(['dialog']);
+    dialog().confirm();
+    await settle();
+    closeTop();
+    await settle();
+    void state.opening.showConfirmation('Count 4', 'Main', 4, 'continue');
+    expect([openOverlays(), service.to(START).length, service.to(LINES).length]).toEqual([[], 1, 0]);
+    reply.release({ success: false });
+    await settle();
+    void state.opening.showConfirmation('Count 4', 'Main', 4, 'continue');
+    expect(openOverlays()).toEqual(['dialog']);
+  });
+
+  it('a confirmed count is fetched once for two taps', async () => {
+    const { service, state, pushed } = setUpRegistry();
+    service.on('POST', LINES, linesReply);
+    const first = state.opening.view(4);
+    void state.opening.view(4);
+    void state.opening.showConfirmation('Count 4', 'Main', 4);
+    await first;
+    expect([service.to(LINES).length, pushed().length]).toEqual([1, 1]);
+  });
+});
+
 describe('looking at a confirmed count', () => {
   it('loads the lines under the full-screen loader and opens them read-only', async () => {
     const { service, state, openOverlays, pushed } = await withRow('done');

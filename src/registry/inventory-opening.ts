@@ -15,6 +15,12 @@ const LINES = '/users/inventory/lines';
  * (both after a confirmation), a confirmed count looked at (under the full-screen loader).
  */
 export class InventoryOpening {
+  /**
+   * A question, or a request it led to, is under way: a second tap (they come within milliseconds, before
+   * any dialog is presented) opens and sends nothing more.
+   */
+  private _busy = false;
+
   constructor(
     private readonly _page: PageServices,
     /** Told when a count changed state on the service but the counting screen was not opened. */
@@ -31,11 +37,16 @@ export class InventoryOpening {
     id: number,
     type: 'draft' | 'continue' = 'draft',
   ): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
     const path = type === 'draft' ? 'continue' : 'start';
     const { dialogs } = this._page;
     const asking = askAbout(dialogs, { kind: path, name, warehouseName });
-    if ((await asking.answer) !== 'confirm') return;
-    void this._confirmed(path, id, asking);
+    const confirmed = (await asking.answer) === 'confirm';
+    const request = confirmed ? this._confirmed(path, id, asking) : Promise.resolve();
+    void Promise.allSettled([request, asking.closed]).then(() => {
+      this._busy = false;
+    });
     await asking.closed;
   }
 
@@ -60,6 +71,16 @@ export class InventoryOpening {
 
   /** Opens a confirmed count read-only. */
   async view(id: number): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    try {
+      await this._view(id);
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  private async _view(id: number): Promise<void> {
     const { loader, navigator } = this._page;
     // A loader the worker closes with back has resolved before the reply: the count then stays closed.
     let byWorker = false;
