@@ -53,7 +53,7 @@ export class KeyBurstDetector {
  * Whether the element is a field for a figure. A burst there is a scan, never a count: a scanned code
  * typed into it would be saved as a quantity.
  */
-export function isFigureField(target: Element | null): target is HTMLInputElement {
+export function isFigureField(target: Element | null): boolean {
   if (!(target instanceof HTMLInputElement)) return false;
   return target.type === 'number' || target.inputMode === 'decimal' || target.inputMode === 'numeric';
 }

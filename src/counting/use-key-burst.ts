@@ -43,7 +43,10 @@ export function useKeyBurst(onCode: (code: string) => void): void {
       if (code === undefined) {
         // A character that leaves a run of one began a run.
         if (event.key.length === 1 && detector.runLength === 1)
-          before = isFigureField(focused) ? { field: focused, text: focused.value } : undefined;
+          before =
+            focused instanceof HTMLInputElement && isFigureField(focused)
+              ? { field: focused, text: focused.value }
+              : undefined;
         return;
       }
       // The Enter that ends a burst must not also press the control that happens to have the focus.
