@@ -39,18 +39,22 @@ function open() {
 }
 
 const SAVE = '/users/inventory/product/database';
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** When the keyboard sent the latest key: a key's time is its sender's, not when the page got round to it. */
+let sentAt = 0;
 
 /**
  * Keys to whatever has the focus, as a keyboard gives them: a key nobody prevented types into the
- * focused field. A hand-held scanner sends them at once (`gapMs` 0), a person far slower.
+ * focused field. A hand-held scanner sends its keys a few ms apart, a person far slower; each sequence
+ * starts after a pause.
  */
-async function keys(text: string, { gapMs, enter }: { gapMs: number; enter: boolean }): Promise<void> {
+function keys(text: string, { gapMs, enter }: { gapMs: number; enter: boolean }): void {
+  sentAt = Math.max(sentAt, performance.now()) + 200;
   for (const key of enter ? [...text, 'Enter'] : [...text]) {
-    if (gapMs > 0) await pause(gapMs);
+    sentAt += gapMs;
     const target = document.activeElement ?? document.body;
     // Some scanner firmwares set Alt on every key they inject.
     const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, altKey: true });
+    Object.defineProperty(event, 'timeStamp', { value: sentAt });
     target.dispatchEvent(event);
     if (event.defaultPrevented || key.length !== 1 || !(target instanceof HTMLInputElement)) continue;
     target.setRangeText(key, target.selectionStart ?? 0, target.selectionEnd ?? 0, 'end');
@@ -58,7 +62,7 @@ async function keys(text: string, { gapMs, enter }: { gapMs: number; enter: bool
   }
 }
 
-const burst = (code: string) => keys(code, { gapMs: 0, enter: true });
+const burst = (code: string) => keys(code, { gapMs: 4, enter: true });
 
 const search = () => page.getByRole('searchbox', { name: 'Хайлт' });
 const quantity = () => page.getByRole('textbox', { name: 'Тоолсон тоо: Бараа 1' });
@@ -68,11 +72,11 @@ describe('a hand-held scanner on the counting screen', () => {
     const { scanFeedback } = open();
     await expect.element(page.getByText('Бараа 1')).toBeVisible();
     (document.activeElement as HTMLElement | null)?.blur();
-    await burst('4901234567894');
+    burst('4901234567894');
     await expect.element(search()).toHaveValue('4901234567894');
     await expect.element(page.getByText('Бараа 1')).not.toBeInTheDocument();
     await expect.element(page.getByText('Бараа 0')).toBeVisible();
-    await burst('1111111');
+    burst('1111111');
     await expect.element(page.getByText('Бараа олдсонгүй')).toBeVisible();
     expect(scanFeedback.given).toEqual(['read', 'read', 'noMatch']);
   });
@@ -90,7 +94,7 @@ describe('a hand-held scanner on the counting screen', () => {
     {
       case: 'a burst into the quantity field is a scan, and the field keeps its figure',
       focus: 'quantity',
-      gapMs: 0,
+      gapMs: 4,
       enter: true,
       field: '12',
       searched: code,
@@ -108,7 +112,7 @@ describe('a hand-held scanner on the counting screen', () => {
     {
       case: 'a burst without Enter into the quantity field is typing',
       focus: 'quantity',
-      gapMs: 0,
+      gapMs: 4,
       enter: false,
       field: `12${code}`,
       searched: '',
@@ -117,7 +121,7 @@ describe('a hand-held scanner on the counting screen', () => {
     {
       case: 'a burst into the search field types there',
       focus: 'search',
-      gapMs: 0,
+      gapMs: 4,
       enter: true,
       field: '12',
       searched: code,
@@ -126,7 +130,7 @@ describe('a hand-held scanner on the counting screen', () => {
     {
       case: 'a burst with nothing focused is a scan',
       focus: 'none',
-      gapMs: 0,
+      gapMs: 4,
       enter: true,
       field: '12',
       searched: code,
@@ -146,12 +150,11 @@ describe('a hand-held scanner on the counting screen', () => {
     service.on('POST', SAVE, { success: true });
     await expect.element(quantity()).toBeVisible();
     (quantity().element() as HTMLInputElement).focus();
-    await keys('12', { gapMs: 60, enter: false });
+    keys('12', { gapMs: 60, enter: false });
     await expect.element(quantity()).toHaveValue('12');
     if (focus === 'search') (search().element() as HTMLInputElement).focus();
     if (focus === 'none') (document.activeElement as HTMLElement | null)?.blur();
-    await pause(60);
-    await keys(code, { gapMs, enter });
+    keys(code, { gapMs, enter });
     await expect.element(search()).toHaveValue(searched);
     expect(scanFeedback.given).toEqual(beeps);
     if (searched !== '') await userEvent.clear(search());
