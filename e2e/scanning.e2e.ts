@@ -91,6 +91,32 @@ test.describe('hand-held scanner', () => {
     await expect(rows(page).first()).toContainText(filmed.name);
   });
 
+  test('12 typed into a quantity field, then a burst: the burst is a scan, and 12 is what is saved', async ({
+    page,
+    demo,
+  }) => {
+    await openCount(page, demo);
+    // A line the filmed code does not find, so the scan hides it.
+    const typed = products[0];
+    const field = page.getByRole('textbox', { name: `Тоолсон тоо: ${typed.name}`, exact: true });
+    await field.click();
+    await page.keyboard.type('12', { delay: 80 });
+    await expect(field).toHaveValue('12');
+    await page.keyboard.type(code, { delay: 3 });
+    await page.keyboard.press('Enter');
+    await expect(searchField(page)).toHaveValue(code);
+    await expect(rows(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Хайлт цэвэрлэх' }).click();
+    await expect(field).toHaveValue('12');
+
+    await page.getByRole('button', { name: 'Тооллого хадгалах' }).click();
+    await expect(snack(page, 'Тооллогыг амжилттай хадгаллаа.')).toBeVisible();
+    const [saved] = await demo.requests({ path: '/users/inventory/product/database' });
+    const records = (saved.body as { inventoryValue: { product_id: number; changed_qty: number }[] })
+      .inventoryValue;
+    expect(records.find((record) => record.product_id === typed.id)?.changed_qty).toBe(12);
+  });
+
   test('typed slowly without a focused field, the same keys find nothing', async ({ page, demo }) => {
     await openCount(page, demo);
     await page.getByRole('heading', { name: 'Тооллого', exact: true }).click();

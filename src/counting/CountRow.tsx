@@ -103,6 +103,8 @@ function QuantityField({
       aria-label={`${tableTexts.quantity}: ${line.product.name}`}
       aria-invalid={invalid}
       value={text}
+      // The first digit typed replaces the figure rather than landing where the finger put the cursor.
+      onFocus={(event) => event.currentTarget.select()}
       onChange={(event) => {
         const filtered = event.target.value.replace(/[^0-9.]/g, '');
         if (filtered !== text) table.setFieldText(line.id, filtered);

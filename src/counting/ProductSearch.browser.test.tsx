@@ -25,6 +25,9 @@ const product = (code: string, name: string) => ({
   stock_inventory_line: { prod_lot_id: false, prod_lot_name: null, product_qty: 12 },
 });
 
+const queries = (service: FakeService) =>
+  service.to(SEARCH).map((request) => request.query.find(([key]) => key === 'query')?.[1]);
+
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());
 
@@ -38,7 +41,7 @@ function openSearch(service: FakeService, query = '') {
 }
 
 describe('the product search page', () => {
-  it('suggests what is not counted yet, searches as the worker types, and a tap hands back the pick', async () => {
+  it('suggests what is not counted yet, searches once the worker stops typing, and a tap hands back the pick', async () => {
     const service = new FakeService();
     service.on('GET', SEARCH, (request: ReceivedRequest) => {
       const query = request.query.find(([key]) => key === 'query')?.[1] ?? '';
@@ -53,6 +56,7 @@ describe('the product search page', () => {
 
     await userEvent.type(field, 'Сүү');
     await expect.element(page.getByRole('button', { name: /Талх/ })).not.toBeInTheDocument();
+    expect(queries(service)).toEqual(['', 'Сүү']);
     const row = page.getByRole('button', { name: /Сүү 2л/ });
     await expect.element(row).toHaveTextContent('Дотоод код: P2');
     await expect.element(row).toHaveTextContent('Барааны үлдэгдэл: 12.0');
@@ -79,11 +83,43 @@ describe('the product search page', () => {
     service.on('GET', SEARCH, { fail: true });
     void openSearch(service);
     await expect.element(page.getByRole('alert')).toHaveTextContent('Сервертэй холбогдоход алдаа гарлаа.');
-    service.on('GET', SEARCH, { success: false, message: 'x' });
+    service.on('GET', SEARCH, { success: false, message: 'Тооллого хаагдсан байна' });
     await userEvent.click(page.getByRole('button', { name: 'Дахин оролдох' }));
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Мэдээлэл авахад алдаа гарлаа!');
+    // A refusal keeps the service's own words, and may be asked again.
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Тооллого хаагдсан байна');
     expect(page.getByText('Нэмэх бараа олдсонгүй').elements()).toHaveLength(0);
+    service.on('GET', SEARCH, { success: true, data: { rows: [product('P2', 'Сүү 2л')] } });
+    await userEvent.click(page.getByRole('button', { name: 'Дахин оролдох' }));
+    await expect.element(page.getByRole('button', { name: /Сүү 2л/ })).toBeVisible();
   });
+
+  it.each([
+    ['before the field is tapped', false],
+    ['into the focused field', true],
+  ])(
+    'a hand-held scanner burst %s searches for the code, which stays when nothing matches',
+    async (_case, focused) => {
+      const service = new FakeService();
+      service.on('GET', SEARCH, { success: true, data: { rows: [] } });
+      void openSearch(service);
+      const field = page.getByRole('textbox', { name: 'Бараа хайх' });
+      await expect.element(page.getByText('Нэмэх бараа олдсонгүй')).toBeVisible();
+      const input = field.element() as HTMLInputElement;
+      if (focused) {
+        input.focus();
+        await userEvent.keyboard('4901234567894{Enter}');
+      } else {
+        input.blur();
+        // The keys of a burst at once, to the page: nothing has the focus to type into.
+        for (const key of [...'4901234567894', 'Enter'])
+          document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+      await expect.element(field).toHaveValue('4901234567894');
+      await expect.poll(() => queries(service)).toEqual(['', '4901234567894']);
+      await expect.element(page.getByText('Нэмэх бараа олдсонгүй')).toBeVisible();
+      await expect.element(field).toHaveValue('4901234567894');
+    },
+  );
 
   it('the back arrow hands back ""', async () => {
     const service = new FakeService();

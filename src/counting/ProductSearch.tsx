@@ -10,6 +10,7 @@ import {
   type SearchRow,
 } from './product-search';
 import { searchTexts } from './texts';
+import { useKeyBurst } from './use-key-burst';
 import './ProductSearch.css';
 
 function Rows({
@@ -85,6 +86,8 @@ export function ProductSearch({ arguments: args }: { arguments: ProductSearchArg
     (a, b) => a.query === b.query && a.outcome === b.outcome,
   );
   const field = useRef<HTMLInputElement>(null);
+  // With the field focused a burst types into it and its Enter submits; without, it goes there all the same.
+  useKeyBurst((code) => state.scanned(code));
 
   useEffect(() => {
     state.open();

@@ -24,6 +24,11 @@ export class KeyBurstDetector {
 
   constructor(private readonly _limits: { maxGapMs: number; minLength: number } = KEY_BURST) {}
 
+  /** Characters of the run of fast keys so far; 1 right after a key that starts a run. */
+  get runLength(): number {
+    return this._chars.length;
+  }
+
   /** The code when this key ends a burst, otherwise undefined. */
   key(event: BurstKey): string | undefined {
     if (event.key !== 'Enter' && event.key.length !== 1) return undefined; // Shift, Alt and the like
@@ -44,12 +49,22 @@ export class KeyBurstDetector {
   }
 }
 
-/** Whether keys typed now land in a text field, where a burst simply types. */
+/**
+ * Whether the element is a field for a figure. A burst there is a scan, never a count: a scanned code
+ * typed into it would be saved as a quantity.
+ */
+export function isFigureField(target: Element | null): boolean {
+  if (!(target instanceof HTMLInputElement)) return false;
+  return target.type === 'number' || target.inputMode === 'decimal' || target.inputMode === 'numeric';
+}
+
+/** Whether keys typed now land in a text field (search, names), where a burst simply types. */
 export function typingInField(target: Element | null): boolean {
   if (!target) return false;
   if (target instanceof HTMLElement && target.isContentEditable) return true;
   if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
   if (target instanceof HTMLInputElement) {
+    if (isFigureField(target)) return false;
     return !['button', 'checkbox', 'radio', 'range', 'reset', 'submit', 'color', 'file', 'image'].includes(
       target.type,
     );

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationSettings } from '@/session/application-settings';
 import { createFakePage } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
-import { dropCounted, ProductSearchState, type SearchedLine } from './product-search';
+import { dropCounted, ProductSearchState, SEARCH_PAUSE_MS, type SearchedLine } from './product-search';
 
 const SEARCH = '/users/search/inventory/product';
 
@@ -20,6 +20,13 @@ const line = (code: string, lot: unknown): SearchedLine => ({
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const queries = (service: FakeService) =>
+  service.to(SEARCH).map((request) => request.query.find(([key]) => key === 'query')?.[1]);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function settingsWith(lots: boolean): ApplicationSettings {
   const settings = new ApplicationSettings();
@@ -82,24 +89,48 @@ describe('the search page', () => {
     expect(state.outcome).toEqual({ kind: 'empty' });
   });
 
-  it('shows only the newest request’s reply, the spinner while it is outstanding', async () => {
+  it('asks once typing pauses, for the last text; a reply to an earlier text is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { service, state } = open();
-    const first = held();
-    const second = held();
-    const replies = [first.promise, second.promise];
-    service.on('GET', SEARCH, () => replies.shift());
-    state.setQuery('a');
-    state.setQuery('ab');
-    second.release({ success: true, data: { rows: [row('C3', false)] } });
-    await settle();
-    first.release({ success: true, data: { rows: [row('D4', false)] } });
-    await settle();
+    const early = held();
+    const replies = [early.promise];
+    service.on('GET', SEARCH, () => replies.shift() ?? { success: true, data: { rows: [row('C3', false)] } });
+    state.setQuery('с');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    for (const text of ['сү', 'сүү', 'сүү ', 'сүү 1', 'сүү 1л', 'сүү 1л.', 'сүү 1л']) {
+      state.setQuery(text);
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+    }
+    expect(state.query).toBe('сүү 1л');
+    expect(queries(service)).toEqual(['с']);
+    // While the field waits for its pause, the request for "с" answers: its rows are not shown.
+    early.release({ success: true, data: { rows: [row('D4', false)] } });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(queries(service)).toEqual(['с', 'сүү 1л']);
     expect(state.outcome.kind === 'rows' && state.outcome.rows.map((r) => r.defaultCode)).toEqual(['C3']);
 
-    const third = held();
-    service.on('GET', SEARCH, () => third.promise);
-    state.setQuery('abc');
+    const later = held();
+    service.on('GET', SEARCH, () => later.promise);
+    state.setQuery('x');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
     expect(state.outcome).toEqual({ kind: 'loading' });
+  });
+
+  it('the search action and a scanned code ask at once, folding in a pause still to come', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, state, fake } = open();
+    service.on('GET', SEARCH, { success: true, data: { rows: [] } });
+    state.setQuery('сүү');
+    state.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    state.scanned('4901234567894');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    expect(queries(service)).toEqual(['сүү', '4901234567894']);
+    expect([state.view, state.query, state.outcome.kind]).toEqual(['results', '4901234567894', 'empty']);
+    state.setQuery('a');
+    fake.leave();
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    expect(queries(service)).toHaveLength(2);
   });
 
   it('lists a row with its lot and quantity, and a tap hands back the pick', async () => {
@@ -133,7 +164,8 @@ describe('the search page', () => {
   });
 
   it.each<[string, unknown, string, boolean]>([
-    ['refused', { success: false, message: 'Тооллого олдсонгүй' }, 'Мэдээлэл авахад алдаа гарлаа!', false],
+    ['refused', { success: false, message: 'Тооллого олдсонгүй' }, 'Тооллого олдсонгүй', true],
+    ['refused without a message', { success: false, message: '' }, 'Мэдээлэл авахад алдаа гарлаа!', true],
     ['a reply without rows', { success: true, data: {} }, 'Мэдээлэл авахад алдаа гарлаа!', false],
     ['no connection', { fail: true }, 'Сервертэй холбогдоход алдаа гарлаа.', true],
     ['not JSON', { raw: '<html>' }, 'Сервертэй холбогдоход алдаа гарлаа.', true],

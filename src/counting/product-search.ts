@@ -37,6 +37,9 @@ export type SearchOutcome =
   | { kind: 'empty' }
   | { kind: 'rows'; rows: SearchRow[] };
 
+/** The pause in typing after which the search asks. */
+export const SEARCH_PAUSE_MS = 300;
+
 const stockLine = (row: JsonRecord): unknown => row.stock_inventory_line;
 
 /** A row is already counted when a line has its internal code (and, with lot tracking, its lot). */
@@ -80,8 +83,8 @@ export function searchRow(row: JsonRecord, index: number): SearchRow | null {
 }
 
 /**
- * The full-screen product search: every change of the query or the view asks the service afresh, and
- * only the newest request's reply is shown.
+ * The full-screen product search: a change of the view asks the service at once, typing once it pauses,
+ * and only the reply to the newest text is shown.
  */
 export class ProductSearchState extends ScreenState {
   private _query: string;
@@ -89,6 +92,7 @@ export class ProductSearchState extends ScreenState {
   private _outcome: SearchOutcome = { kind: 'loading' };
   private _request = 0;
   private _opened = false;
+  private _pause: ReturnType<typeof setTimeout> | undefined;
   private readonly _lotTracking: boolean;
 
   constructor(
@@ -123,10 +127,21 @@ export class ProductSearchState extends ScreenState {
     void this._load();
   }
 
+  /** Typing: asks once it pauses, for the text the field holds then. */
   setQuery(text: string): void {
     if (text === this._query) return;
     this._query = text;
-    void this._load();
+    // A reply still to come is for a text the field no longer holds.
+    this._request++;
+    this.notifyListeners();
+    clearTimeout(this._pause);
+    this._pause = setTimeout(() => void this._load(), SEARCH_PAUSE_MS);
+  }
+
+  /** A hand-held scanner's code read while the field had no focus: searched for as if typed and sent. */
+  scanned(code: string): void {
+    this._query = code;
+    this.submit();
   }
 
   /** The keyboard's search action. */
@@ -167,7 +182,12 @@ export class ProductSearchState extends ScreenState {
     this.page.navigator.pop('');
   }
 
+  protected override onDispose(): void {
+    clearTimeout(this._pause);
+  }
+
   private async _load(): Promise<void> {
+    clearTimeout(this._pause);
     const request = ++this._request;
     if (this._view === 'results' && this._query.length === 0) {
       this._show({ kind: 'hint' });
@@ -198,8 +218,16 @@ export class ProductSearchState extends ScreenState {
       );
       return;
     }
+    if (reply.body.success !== true) {
+      this._show({
+        kind: 'error',
+        text: readText(reply.body.message) || searchTexts.fetchError,
+        retry: true,
+      });
+      return;
+    }
     const rows = readList(readMember(reply.body.data, 'rows'));
-    if (reply.body.success !== true || !rows) {
+    if (!rows) {
       this._show({ kind: 'error', text: searchTexts.fetchError, retry: false });
       return;
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
@@ -38,17 +38,34 @@ function open() {
   return app;
 }
 
-/** What a hand-held scanner sends: the keys at once, then Enter, to whatever has the focus. */
-function burst(code: string): void {
-  const target = document.activeElement ?? document.body;
-  for (const key of [...code, 'Enter']) {
-    target.dispatchEvent(
-      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, altKey: true }),
-    );
+const SAVE = '/users/inventory/product/database';
+/** When the keyboard sent the latest key: a key's time is its sender's, not when the page got round to it. */
+let sentAt = 0;
+
+/**
+ * Keys to whatever has the focus, as a keyboard gives them: a key nobody prevented types into the
+ * focused field. A hand-held scanner sends its keys a few ms apart, a person far slower; each sequence
+ * starts after a pause.
+ */
+function keys(text: string, { gapMs, enter }: { gapMs: number; enter: boolean }): void {
+  sentAt = Math.max(sentAt, performance.now()) + 200;
+  for (const key of enter ? [...text, 'Enter'] : [...text]) {
+    sentAt += gapMs;
+    const target = document.activeElement ?? document.body;
+    // Some scanner firmwares set Alt on every key they inject.
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, altKey: true });
+    Object.defineProperty(event, 'timeStamp', { value: sentAt });
+    target.dispatchEvent(event);
+    if (event.defaultPrevented || key.length !== 1 || !(target instanceof HTMLInputElement)) continue;
+    target.setRangeText(key, target.selectionStart ?? 0, target.selectionEnd ?? 0, 'end');
+    target.dispatchEvent(new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }));
   }
 }
 
+const burst = (code: string) => keys(code, { gapMs: 4, enter: true });
+
 const search = () => page.getByRole('searchbox', { name: 'Хайлт' });
+const quantity = () => page.getByRole('textbox', { name: 'Тоолсон тоо: Бараа 1' });
 
 describe('a hand-held scanner on the counting screen', () => {
   it('a burst with no field focused searches the lines, with a beep; a code that matches nothing, a double beep', async () => {
@@ -64,13 +81,90 @@ describe('a hand-held scanner on the counting screen', () => {
     expect(scanFeedback.given).toEqual(['read', 'read', 'noMatch']);
   });
 
-  it('a burst into a focused field is left to the field', async () => {
-    const { scanFeedback } = open();
-    await expect.element(page.getByText('Бараа 1')).toBeVisible();
-    (page.getByRole('textbox', { name: 'Тоолсон тоо: Бараа 1' }).element() as HTMLInputElement).focus();
-    burst('4901234567894');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await expect.element(search()).toHaveValue('');
-    expect(scanFeedback.given).toEqual([]);
+  const code = '4901234567894';
+  it.each<{
+    case: string;
+    focus: 'quantity' | 'search' | 'none';
+    gapMs: number;
+    enter: boolean;
+    field: string;
+    searched: string;
+    beeps: string[];
+  }>([
+    {
+      case: 'a burst into the quantity field is a scan, and the field keeps its figure',
+      focus: 'quantity',
+      gapMs: 4,
+      enter: true,
+      field: '12',
+      searched: code,
+      beeps: ['read'],
+    },
+    {
+      case: 'the same digits typed slowly into the quantity field are a figure',
+      focus: 'quantity',
+      gapMs: 60,
+      enter: true,
+      field: `12${code}`,
+      searched: '',
+      beeps: [],
+    },
+    {
+      case: 'a burst without Enter into the quantity field is typing',
+      focus: 'quantity',
+      gapMs: 4,
+      enter: false,
+      field: `12${code}`,
+      searched: '',
+      beeps: [],
+    },
+    {
+      case: 'a burst into the search field types there',
+      focus: 'search',
+      gapMs: 4,
+      enter: true,
+      field: '12',
+      searched: code,
+      beeps: [],
+    },
+    {
+      case: 'a burst with nothing focused is a scan',
+      focus: 'none',
+      gapMs: 4,
+      enter: true,
+      field: '12',
+      searched: code,
+      beeps: ['read'],
+    },
+    {
+      case: 'slow keys with nothing focused are nothing',
+      focus: 'none',
+      gapMs: 60,
+      enter: true,
+      field: '12',
+      searched: '',
+      beeps: [],
+    },
+  ])('$case', async ({ focus, gapMs, enter, field, searched, beeps }) => {
+    const { scanFeedback, service } = open();
+    service.on('POST', SAVE, { success: true });
+    await expect.element(quantity()).toBeVisible();
+    (quantity().element() as HTMLInputElement).focus();
+    keys('12', { gapMs: 60, enter: false });
+    await expect.element(quantity()).toHaveValue('12');
+    if (focus === 'search') (search().element() as HTMLInputElement).focus();
+    if (focus === 'none') (document.activeElement as HTMLElement | null)?.blur();
+    keys(code, { gapMs, enter });
+    await expect.element(search()).toHaveValue(searched);
+    expect(scanFeedback.given).toEqual(beeps);
+    if (searched !== '') await userEvent.clear(search());
+    await expect.element(quantity()).toHaveValue(field);
+
+    await userEvent.click(page.getByRole('button', { name: 'Тооллого хадгалах' }));
+    await expect.element(page.getByText('Тооллогыг амжилттай хадгаллаа.')).toBeVisible();
+    // The loader's closing would move the focus in the next test.
+    await expect.element(page.getByText('Боловсруулж байна')).not.toBeInTheDocument();
+    const records = (service.to(SAVE)[0].body as { inventoryValue: JsonRecord[] }).inventoryValue;
+    expect(records.find((record) => record.id === 101)?.changed_qty).toBe(Number(field));
   });
 });
