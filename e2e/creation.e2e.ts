@@ -88,7 +88,7 @@ test.describe('creating counts', () => {
     await page.getByRole('tab', { name: 'НООРОГ' }).click();
     const row = page.getByRole('listitem').filter({ hasText: 'Үйлдвэрлэгчийн ноорог' });
     await row.click();
-    await expect(page.getByText('Говь Тос ХХК ( Үйлдвэрлэгчээр )')).toBeVisible();
+    await expect(page.getByText('\u2068Говь Тос ХХК\u2069 ( Үйлдвэрлэгчээр )')).toBeVisible();
   });
 
   test('a new count over chosen products starts and opens the counting screen', async ({ page, demo }) => {
@@ -181,7 +181,7 @@ test.describe('creating counts', () => {
     await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
     await page.getByRole('tab', { name: 'НООРОГ' }).click();
     await page.getByRole('listitem').filter({ hasText: draftName }).first().click();
-    await expect(page.getByText('Баян Бараа ХХК ( Нийлүүлэгчээр )')).toBeVisible();
+    await expect(page.getByText('\u2068Баян Бараа ХХК\u2069 ( Нийлүүлэгчээр )')).toBeVisible();
     await page.getByRole('button', { name: 'Засварлах' }).click();
     await page.getByRole('button', { name: 'Эхлүүлэх', exact: true }).click();
     await expect(page.getByRole('button', { name: draftName })).toBeVisible();
