@@ -91,7 +91,9 @@ describe('the draft sheet', () => {
     expect(page.getByRole('button', { name: 'Тийм' }).elements()).toHaveLength(0);
 
     deletion.release({ success: true, data: { id: 2 } });
-    const snack = page.getByText('\u2068Төв агуулах\u2069 дээрх \u2068Ноорог 2\u2069 нооргийг амжилттай цуцаллаа.');
+    const snack = page.getByText(
+      '\u2068Төв агуулах\u2069 дээрх \u2068Ноорог 2\u2069 нооргийг амжилттай цуцаллаа.',
+    );
     await expect.element(snack).toBeVisible();
     expect(getComputedStyle(snack.element()).backgroundColor).toBe('rgb(251, 192, 45)');
     await expect
