@@ -23,12 +23,11 @@ describe('button and tab texts', () => {
       );
       const shown = page.getByText(text, { exact: true });
       await expect.poll(() => shown.elements().length).toBe(3);
-      // What is painted, letter case included.
-      expect(shown.elements().map((element) => (element as HTMLElement).innerText)).toEqual([
-        text,
-        text,
-        text,
-      ]);
+      const painted = shown.elements().map(
+        // biome-ignore lint/performance/useDomNodeTextContent: the text as painted, letter case included
+        (element) => (element as HTMLElement).innerText,
+      );
+      expect(painted).toEqual([text, text, text]);
     },
   );
 });
