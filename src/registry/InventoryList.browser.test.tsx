@@ -137,3 +137,19 @@ describe('InventoryList', () => {
     expect(config.takeWarehouseId()).toBe(-1);
   });
 });
+
+describe('the state tabs at 412 wide', () => {
+  it('hold all five tabs without scrolling, each text whole', async () => {
+    show(new FakeService().on('GET', LIST, { success: true, data: { count: 0, rows: false } }));
+    await expect.element(tab('ЦУЦАЛСАН')).toBeVisible();
+    await document.fonts.ready;
+    const bar = page.getByRole('tablist').element();
+    expect(window.innerWidth).toBe(412);
+    expect(bar.scrollWidth).toBeLessThanOrEqual(bar.clientWidth);
+    for (const element of page.getByRole('tab').elements()) {
+      const box = element.getBoundingClientRect();
+      expect([box.left >= 0, box.right <= window.innerWidth]).toEqual([true, true]);
+      expect(element.scrollWidth).toBeLessThanOrEqual(element.clientWidth);
+    }
+  });
+});
