@@ -7,6 +7,8 @@ import type { VideoPlayer } from './video-player';
 /** Tells whether the on-screen keyboard is shown. */
 export interface KeyboardVisibility extends ChangeNotifier {
   readonly visible: boolean;
+  /** How far up from the bottom of the page the keyboard covers it, in CSS px; 0 when hidden or when the page shrinks for it. */
+  readonly inset: number;
 }
 
 /** Device capabilities the screens use; web and native builds provide their own. */

@@ -15,11 +15,13 @@ function isTextField(element: Element | null): boolean {
 
 export class WebKeyboardVisibility extends ChangeNotifier implements KeyboardVisibility {
   private _visible = false;
+  private _inset = 0;
 
   constructor(private readonly _window: Window = window) {
     super();
     const update = () => this._update();
     _window.visualViewport?.addEventListener('resize', update);
+    _window.visualViewport?.addEventListener('scroll', update);
     _window.addEventListener('focusin', update);
     _window.addEventListener('focusout', () => setTimeout(update, 0));
   }
@@ -28,12 +30,18 @@ export class WebKeyboardVisibility extends ChangeNotifier implements KeyboardVis
     return this._visible;
   }
 
+  get inset(): number {
+    return this._inset;
+  }
+
   private _update(): void {
     const viewport = this._window.visualViewport;
-    const shrunk = viewport ? this._window.innerHeight - viewport.height > KEYBOARD_MIN_HEIGHT : false;
-    const next = shrunk && isTextField(this._window.document.activeElement);
-    if (next !== this._visible) {
+    const covered = viewport ? this._window.innerHeight - viewport.height : 0;
+    const next = covered > KEYBOARD_MIN_HEIGHT && isTextField(this._window.document.activeElement);
+    const inset = next ? Math.round(covered) : 0;
+    if (next !== this._visible || inset !== this._inset) {
       this._visible = next;
+      this._inset = inset;
       this.notifyListeners();
     }
   }

@@ -260,3 +260,18 @@ describe('Login in the field', () => {
     }
   });
 });
+
+describe('Login under the on-screen keyboard', () => {
+  it.each([
+    ['a tall phone', 380],
+    ['a keyboard taking most of the screen', 600],
+  ])('keeps "Нэвтрэх" above the keyboard on %s', async (_, inset) => {
+    app = renderApp({ service: service() });
+    await userEvent.click(userName());
+    app.keyboard.set(true, inset);
+    await expect
+      .poll(() => signInButton().element().getBoundingClientRect().bottom)
+      .toBeLessThanOrEqual(window.innerHeight - inset);
+    expect(signInButton().element().getBoundingClientRect().top).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -54,6 +54,7 @@ export interface Opened {
 
 class FakeKeyboard extends ChangeNotifier {
   visible = false;
+  inset = 0;
 }
 
 export class FakePage {
