@@ -233,7 +233,9 @@ test.describe('the pickers', () => {
     await page.goBack();
     await expect(heading(page, 'Тооллого үүсгэх')).toBeVisible();
     await page.getByRole('button', { name: 'Огноо сонгох' }).click();
-    await expect(page.locator('ion-datetime')).toBeVisible();
+    // Months by number: the wheel shows 01 to 12, no month names.
+    const month = String(new Date().getMonth() + 1).padStart(2, '0');
+    await expect(page.getByRole('slider', { name: 'Сар' })).toHaveAttribute('aria-valuetext', month);
     await expectIonicComponentsDefined(page);
     const year = new Date().getFullYear();
     const shown = (y: number) => page.getByRole('button', { name: new RegExp(`^${y} / \\d+ / \\d+$`) });
@@ -241,7 +243,7 @@ test.describe('the pickers', () => {
     await page.getByRole('button', { name: String(year - 1), exact: true }).click();
     await expect(shown(year - 1)).toBeVisible();
     // The wheel settles on its row before the next tap lands.
-    await expect(page.getByRole('slider', { name: 'Select a year' })).toHaveAttribute(
+    await expect(page.getByRole('slider', { name: 'Он' })).toHaveAttribute(
       'aria-valuetext',
       String(year - 1),
     );
