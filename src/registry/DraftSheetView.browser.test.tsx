@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeService, held } from '@/test/fake-service';
-import { readsLeftToRight } from '@/test/on-screen';
+import { insideViewport, readsLeftToRight } from '@/test/on-screen';
 import type { TestApp } from '@/test/render-app';
 import { InventoryListConfig } from './inventory-list-config';
 import { renderRegistry } from './render-registry';
@@ -152,5 +152,28 @@ describe('names that turn their writing around', () => {
     await expect.element(snack).toBeVisible();
     for (const word of [' дээрх ', ' нооргийг амжилттай цуцаллаа.'])
       expect(readsLeftToRight(snack.element(), word)).toBe(true);
+  });
+});
+
+describe('a draft named with 10,000 characters', () => {
+  it('keeps its sheet actions on the screen', async () => {
+    const name = 'Ш'.repeat(10_000);
+    const service = new FakeService()
+      .on('GET', LIST, {
+        success: true,
+        data: { count: 1, rows: [{ ...rows[1], name, warehouse_id: [3, name] }] },
+      })
+      .on('GET', '/users/inventory', { success: true, data: { ...draft, name, location_name: name } });
+    show(service);
+    await userEvent.click(page.getByRole('listitem').getByRole('button'));
+    const start = page.getByRole('button', { name: 'Тооллого эхлүүлэх' });
+    await expect.element(start).toBeVisible();
+    // The sheet rises into place: wait for it to settle.
+    for (const action of [
+      start,
+      page.getByRole('button', { name: 'Засварлах' }),
+      page.getByRole('button', { name: 'Устгах' }),
+    ])
+      await expect.poll(() => insideViewport(action.element())).toBe(true);
   });
 });

@@ -153,3 +153,21 @@ describe('the state tabs at 412 wide', () => {
     }
   });
 });
+
+describe('a 10,000-character name', () => {
+  it.each([
+    ['without a space', 'Ш'.repeat(10_000)],
+    ['in words', 'Сарын тооллого '.repeat(667).slice(0, 10_000)],
+  ])('%s keeps its row at most 80 high and within the screen, on every tab layout', async (_, name) => {
+    const long = { ...row(1, 'confirm', name), warehouse_id: [3, name] };
+    show(new FakeService().on('GET', LIST, { success: true, data: { count: 1, rows: [long] } }));
+    for (const tabName of ['БҮГД', 'ЭХЭЛСЭН']) {
+      await userEvent.click(tab(tabName));
+      const item = page.getByRole('listitem');
+      await expect.element(item).toBeVisible();
+      const box = item.element().getBoundingClientRect();
+      expect(box.height).toBeLessThanOrEqual(80);
+      expect(box.right).toBeLessThanOrEqual(window.innerWidth);
+    }
+  });
+});
