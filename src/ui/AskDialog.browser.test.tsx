@@ -52,5 +52,9 @@ describe('the ask dialog', () => {
     expect(heading.element().textContent).toMatch(/^\u202EШ+… {2}барааг устгах уу\?$/);
     expect(insideViewport(heading.element())).toBe(true);
     expect(readsLeftToRight(heading.element(), 'барааг устгах уу?')).toBe(true);
+    // A screen reader is given the whole name and the question.
+    expect(page.getByRole('dialog').element().getAttribute('aria-label')).toBe(
+      `\u202E${long}  барааг устгах уу?`,
+    );
   });
 });
