@@ -226,7 +226,7 @@ test.describe('accessibility', () => {
     await expectHitAreas(page.getByRole('main').getByRole('button'));
     await expectHitAreas(page.getByRole('contentinfo').getByRole('button'));
     await page.getByRole('button', { name: 'Огноо сонгох' }).click();
-    await expect(page.locator('ion-datetime')).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Сар' })).toBeVisible();
     expect(await seriousFindings(page, [])).toEqual([]);
   });
 

@@ -101,7 +101,7 @@ test.describe('creating counts', () => {
     await page.getByRole('tab', { name: 'НООРОГ' }).click();
     const row = page.getByRole('listitem').filter({ hasText: 'Үйлдвэрлэгчийн ноорог' });
     await row.click();
-    await expect(page.getByText('Говь Тос ХХК ( Үйлдвэрлэгчээр )')).toBeVisible();
+    await expect(page.getByText('\u2068Говь Тос ХХК\u2069 ( Үйлдвэрлэгчээр )')).toBeVisible();
   });
 
   test('a new count over chosen products starts and opens the counting screen', async ({ page, demo }) => {
@@ -194,7 +194,7 @@ test.describe('creating counts', () => {
     await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
     await page.getByRole('tab', { name: 'НООРОГ' }).click();
     await page.getByRole('listitem').filter({ hasText: draftName }).first().click();
-    await expect(page.getByText('Баян Бараа ХХК ( Нийлүүлэгчээр )')).toBeVisible();
+    await expect(page.getByText('\u2068Баян Бараа ХХК\u2069 ( Нийлүүлэгчээр )')).toBeVisible();
     await page.getByRole('button', { name: 'Засварлах' }).click();
     await page.getByRole('button', { name: 'Эхлүүлэх', exact: true }).click();
     await expect(page.getByRole('button', { name: draftName })).toBeVisible();
@@ -246,7 +246,9 @@ test.describe('the pickers', () => {
     await page.goBack();
     await expect(heading(page, 'Тооллого үүсгэх')).toBeVisible();
     await page.getByRole('button', { name: 'Огноо сонгох' }).click();
-    await expect(page.locator('ion-datetime')).toBeVisible();
+    // Months by number: the wheel shows 01 to 12, no month names.
+    const month = String(new Date().getMonth() + 1).padStart(2, '0');
+    await expect(page.getByRole('slider', { name: 'Сар' })).toHaveAttribute('aria-valuetext', month);
     await expectIonicComponentsDefined(page);
     const year = new Date().getFullYear();
     const shown = (y: number) => page.getByRole('button', { name: new RegExp(`^${y} / \\d+ / \\d+$`) });
@@ -254,7 +256,7 @@ test.describe('the pickers', () => {
     await page.getByRole('button', { name: String(year - 1), exact: true }).click();
     await expect(shown(year - 1)).toBeVisible();
     // The wheel settles on its row before the next tap lands.
-    await expect(page.getByRole('slider', { name: 'Select a year' })).toHaveAttribute(
+    await expect(page.getByRole('slider', { name: 'Он' })).toHaveAttribute(
       'aria-valuetext',
       String(year - 1),
     );

@@ -81,4 +81,34 @@ describe('the full-screen loader', () => {
     expect(dialog.closed).toBe(false);
     expect(pageNames()).toEqual(['/first', '/second']);
   });
+
+  it('dims a dialog or sheet open beneath it as much as the bare page', async () => {
+    const { app, loader: first } = await loading();
+    const backdropOpacity = () => {
+      const loaderModal = page.getByRole('status').element().closest('ion-modal');
+      const backdrop = loaderModal?.shadowRoot?.querySelector('ion-backdrop');
+      return backdrop ? Number(getComputedStyle(backdrop).opacity) : 0;
+    };
+    await expect.poll(backdropOpacity).toBeCloseTo(0.87, 2);
+    first.stopLoading();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    const top = app.services.navigator.top?.id ?? 0;
+    for (const kind of ['dialog', 'sheet'] as const) {
+      const below = app.services.overlays.open({
+        kind,
+        pageId: top,
+        dismissible: false,
+        label: kind,
+        render: () => <IonButton>Эхлүүлэх</IonButton>,
+      });
+      await expect.element(page.getByRole('button', { name: 'Эхлүүлэх' })).toBeVisible();
+      const loader = app.services.fullScreenLoader.forPage(top);
+      void loader.startLoading();
+      await expect.element(page.getByRole('status')).toHaveTextContent(LOADING);
+      await expect.poll(backdropOpacity).toBeCloseTo(0.87, 2);
+      loader.stopLoading();
+      below.close();
+      await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    }
+  });
 });

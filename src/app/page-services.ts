@@ -126,7 +126,8 @@ export function createPageServices(app: AppServices, page: Page): PageServices {
     ask: <A>(spec: AskSpec<A>) =>
       sheet<A>({
         kind: 'dialog',
-        label: spec.label ?? spec.title ?? spec.message,
+        label:
+          spec.label ?? (spec.name || spec.title ? `${spec.name ?? ''}${spec.title ?? ''}` : spec.message),
         dismissible: spec.dismissible ?? false,
         render: (close) => createElement(AskDialog<A>, { spec, answer: (value: A) => close(value) }),
       }),

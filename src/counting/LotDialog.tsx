@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, handLeftOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useApp } from '@/app/app-services';
@@ -7,7 +7,8 @@ import { useNotifier } from '@/ui/use-notifier';
 import { type LotDialogState, type LotLine, type LotTarget, lotDateShown } from './lots';
 import { lotTexts } from './texts';
 import './LotDialog.css';
-import { isoDay, wheelLimits, wheelPopupHeight } from '@/ui/wheel-dates';
+import { DateWheels } from '@/ui/DateWheels';
+import { wheelPopupHeight } from '@/ui/wheel-dates';
 
 type DateKey = 'lotEndDate' | 'lotAlertDate' | 'lotRemovalDate';
 
@@ -17,33 +18,11 @@ const DATE_ROWS: { key: DateKey; label: string }[] = [
   { key: 'lotRemovalDate', label: lotTexts.removalDate },
 ];
 
-/** The picked day, keeping the time of day the date had. */
-function withDay(date: Date, value: unknown): Date | undefined {
-  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-  if (!match) return undefined;
-  const next = new Date(date);
-  next.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return next;
-}
-
 function LotDateWheel({ lots, dateKey }: { lots: LotDialogState; dateKey: DateKey }) {
   const date = useNotifier(lots, (l) => l[dateKey]);
-  const [today] = useState(() => new Date());
   return (
     <div className="lot-date-popup">
-      <IonDatetime
-        presentation="date"
-        preferWheel
-        // A locale whose dates read year first gives the wheels in year, month, day order.
-        locale="en-CA"
-        // Expiry dates usually lie years ahead: the wheels reach far both ways.
-        {...wheelLimits(today)}
-        value={isoDay(date)}
-        onIonChange={(event) => {
-          const picked = withDay(lots[dateKey], event.detail.value);
-          if (picked) lots.update({ [dateKey]: picked });
-        }}
-      />
+      <DateWheels value={date} onChange={(picked) => lots.update({ [dateKey]: picked })} />
     </div>
   );
 }

@@ -200,4 +200,16 @@ describe('line search', () => {
   ])('"%s" finds the line: %s', (text, found) => {
     expect(matchesSearch(line, text)).toBe(found);
   });
+
+  // Zero-width characters are unseen on either side: the name is found as it looks.
+  it.each<[string, string, boolean]>([
+    ['Сү\u200Bү', 'сүү', true],
+    ['\uFEFFСүү\u2060', 'сүү', true],
+    ['С\u200Cү\u200Dү', 'үү', true],
+    ['Сүү', 'с\u200Bүү', true],
+    ['Сү\u200Bү', 'сүүн', false],
+  ])('a line named %j is found by %j: %s', (name, text, found) => {
+    const named = { ...line, product: { ...line.product, name } };
+    expect(matchesSearch(named, text)).toBe(found);
+  });
 });

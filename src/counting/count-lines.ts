@@ -1,5 +1,6 @@
 import { isRecord, type JsonRecord, readInteger, readList, readNumber, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
+import { searchForm } from '@/ui/search-text';
 import { countingTexts } from './texts';
 
 export interface CountProduct {
@@ -215,10 +216,10 @@ export function byStatus<T extends CountLine>(lines: readonly T[]): T[] {
 
 /** Name without regard to case; internal code and barcode as typed, in lower case. */
 export function matchesSearch(line: CountLine, text: string): boolean {
-  return matchesQuery(line, text.toLowerCase(), line.product.name.toLowerCase());
+  return matchesQuery(line, searchForm(text), searchForm(line.product.name));
 }
 
-/** `matchesSearch` with the query and the line's name already in lower case. */
+/** `matchesSearch` with the query and the line's name already in their search form. */
 export function matchesQuery(line: CountLine, query: string, lowerName: string): boolean {
   return (
     lowerName.includes(query) ||

@@ -132,6 +132,17 @@ describe('finding lines', () => {
     expect(state.dropdownValue).toBe('15');
   });
 
+  it('finds a name by how it looks, zero-width characters in it or in the search', () => {
+    const { state } = table([
+      line(0, { product: { name: 'Сү\u200Bү', barcode: '1', default_code: 'X' } }),
+      line(1, { product: { name: 'Сүүн\uFEFF тос', barcode: '2', default_code: 'Y' } }),
+    ]);
+    state.setSearchText('сүү');
+    expect(state.shownIds).toEqual([0, 1]);
+    state.setSearchText('сүүн\u200B т');
+    expect(state.shownIds).toEqual([1]);
+  });
+
   it('removing the only matching line shows nothing found', () => {
     const { state } = table([line(0), line(1)]);
     state.setSearchText('Бараа 1');

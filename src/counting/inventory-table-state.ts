@@ -1,5 +1,6 @@
 import { textForm } from '@/service/text-form';
 import { ChangeNotifier } from '@/ui/change-notifier';
+import { searchForm } from '@/ui/search-text';
 import {
   byStatus,
   type CountLine,
@@ -371,9 +372,9 @@ export class InventoryTableState extends ChangeNotifier {
    */
   private _applySearch(): void {
     const text = this._searchText;
-    const query = text.toLowerCase();
+    const query = searchForm(text);
     if (this._lowerNames === undefined)
-      this._lowerNames = this._dataList.map((line) => line.product.name.toLowerCase());
+      this._lowerNames = this._dataList.map((line) => searchForm(line.product.name));
     const names = this._lowerNames;
     const matches = (index: number) => matchesQuery(this._dataList[index], query, names[index]);
     const found: number[] = [];

@@ -103,3 +103,17 @@ describe('the filter chooser', () => {
       .toBeVisible();
   });
 });
+
+describe('the tab bar at 412 wide', () => {
+  it('holds all four tabs without scrolling', async () => {
+    await openChooser();
+    await document.fonts.ready;
+    const bar = page.getByRole('tablist').element();
+    expect(window.innerWidth).toBe(412);
+    expect(bar.scrollWidth).toBeLessThanOrEqual(bar.clientWidth);
+    for (const tab of page.getByRole('tab').elements()) {
+      const box = tab.getBoundingClientRect();
+      expect([box.left >= 0, box.right <= window.innerWidth]).toEqual([true, true]);
+    }
+  });
+});

@@ -21,6 +21,8 @@ export class WebKeyboardVisibility extends ChangeNotifier implements KeyboardVis
     super();
     const update = () => this._update();
     _window.visualViewport?.addEventListener('resize', update);
+    // Scrolling the visual viewport changes how much of the page the keyboard covers.
+    _window.visualViewport?.addEventListener('scroll', update);
     _window.addEventListener('focusin', update);
     _window.addEventListener('focusout', () => setTimeout(update, 0));
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeService, held } from '@/test/fake-service';
+import { insideViewport, readsLeftToRight } from '@/test/on-screen';
 import type { TestApp } from '@/test/render-app';
 import { InventoryListConfig } from './inventory-list-config';
 import { renderRegistry } from './render-registry';
@@ -55,7 +56,7 @@ describe('the draft sheet', () => {
     await expect.element(sheet.getByRole('heading', { name: 'Ноорог 2' })).toBeVisible();
     await expect.element(sheet.getByText('Төв агуулах')).toBeVisible();
     await expect.element(sheet.getByText('Төв/Тавиур А')).toBeVisible();
-    await expect.element(sheet.getByText('[Сүү, Цай] ( Бараагаар )')).toBeVisible();
+    await expect.element(sheet.getByText('[\u2068Сүү\u2069, \u2068Цай\u2069] ( Бараагаар )')).toBeVisible();
     await expect.element(sheet.getByRole('button', { name: 'Устгах' })).toBeVisible();
     await expect.element(sheet.getByTitle('Устгах')).toBeVisible();
     await expect.element(sheet.getByRole('button', { name: 'Засварлах' })).toBeVisible();
@@ -90,7 +91,9 @@ describe('the draft sheet', () => {
     expect(page.getByRole('button', { name: 'Тийм' }).elements()).toHaveLength(0);
 
     deletion.release({ success: true, data: { id: 2 } });
-    const snack = page.getByText('Төв агуулах дээрх Ноорог 2 нооргийг амжилттай цуцаллаа.');
+    const snack = page.getByText(
+      '\u2068Төв агуулах\u2069 дээрх \u2068Ноорог 2\u2069 нооргийг амжилттай цуцаллаа.',
+    );
     await expect.element(snack).toBeVisible();
     expect(getComputedStyle(snack.element()).backgroundColor).toBe('rgb(251, 192, 45)');
     await expect
@@ -118,5 +121,59 @@ describe('the draft sheet', () => {
       draftId: 2,
     });
     await expect.poll(() => app?.services.overlays.hasOpen).toBe(false);
+  });
+});
+
+describe('names that turn their writing around', () => {
+  it('leave the rest of the deletion message and of the filter caption in order', async () => {
+    const turned = (name: string) => `\u202E${name}`;
+    const service = new FakeService()
+      .on('GET', LIST, {
+        success: true,
+        data: {
+          count: 1,
+          rows: [{ ...rows[1], name: turned('Ноорог 2'), warehouse_id: [3, turned('Төв')] }],
+        },
+      })
+      .on('GET', '/users/inventory', {
+        success: true,
+        data: { ...draft, productname: [{ name: turned('Сүү') }, { name: 'Цай' }] },
+      })
+      .on('DELETE', '/users/inventory/delete', { success: true, data: { id: 2 } });
+    show(service);
+    await userEvent.click(page.getByRole('listitem').getByRole('button'));
+    const caption = page.getByText('Бараагаар', { exact: false });
+    await expect.element(caption).toBeVisible();
+    expect(readsLeftToRight(caption.element(), '] ( Бараагаар )')).toBe(true);
+
+    await userEvent.click(page.getByRole('button', { name: 'Устгах' }));
+    await userEvent.click(page.getByRole('button', { name: 'Тийм' }));
+    const snack = page.getByText('нооргийг амжилттай цуцаллаа.', { exact: false });
+    await expect.element(snack).toBeVisible();
+    for (const word of [' дээрх ', ' нооргийг амжилттай цуцаллаа.'])
+      expect(readsLeftToRight(snack.element(), word)).toBe(true);
+  });
+});
+
+describe('a draft named with 10,000 characters', () => {
+  it('keeps its sheet actions on the screen', async () => {
+    const name = 'Ш'.repeat(10_000);
+    const service = new FakeService()
+      .on('GET', LIST, {
+        success: true,
+        data: { count: 1, rows: [{ ...rows[1], name, warehouse_id: [3, name] }] },
+      })
+      .on('GET', '/users/inventory', { success: true, data: { ...draft, name, location_name: name } });
+    show(service);
+    await userEvent.click(page.getByRole('listitem').getByRole('button'));
+    const start = page.getByRole('button', { name: 'Тооллого эхлүүлэх' });
+    await expect.element(start).toBeVisible();
+    // The sheet rises into place: wait for it to settle.
+    for (const action of [
+      start,
+      page.getByRole('button', { name: 'Засварлах' }),
+      page.getByRole('button', { name: 'Устгах' }),
+    ])
+      await expect.poll(() => insideViewport(action.element())).toBe(true);
   });
 });

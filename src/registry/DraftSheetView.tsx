@@ -11,7 +11,7 @@ function InfoRow({ icon, text, first }: { icon: string; text: string; first?: bo
   return (
     <div className={first ? 'draft-sheet-info first' : 'draft-sheet-info'}>
       <IonIcon icon={icon} aria-hidden="true" />
-      <span>{text}</span>
+      <bdi>{text}</bdi>
     </div>
   );
 }
@@ -31,7 +31,7 @@ export function DraftSheetView({ sheet }: { sheet: DraftSheet }) {
     <section className="draft-sheet" aria-labelledby={headingId}>
       <div className="draft-sheet-head">
         <h2 className="draft-sheet-name" id={headingId}>
-          {sheet.name}
+          <bdi>{sheet.name}</bdi>
         </h2>
         <IonButton
           fill="clear"

@@ -137,3 +137,37 @@ describe('InventoryList', () => {
     expect(config.takeWarehouseId()).toBe(-1);
   });
 });
+
+describe('the state tabs at 412 wide', () => {
+  it('hold all five tabs without scrolling, each text whole', async () => {
+    show(new FakeService().on('GET', LIST, { success: true, data: { count: 0, rows: false } }));
+    await expect.element(tab('ЦУЦАЛСАН')).toBeVisible();
+    await document.fonts.ready;
+    const bar = page.getByRole('tablist').element();
+    expect(window.innerWidth).toBe(412);
+    expect(bar.scrollWidth).toBeLessThanOrEqual(bar.clientWidth);
+    for (const element of page.getByRole('tab').elements()) {
+      const box = element.getBoundingClientRect();
+      expect([box.left >= 0, box.right <= window.innerWidth]).toEqual([true, true]);
+      expect(element.scrollWidth).toBeLessThanOrEqual(element.clientWidth);
+    }
+  });
+});
+
+describe('a 10,000-character name', () => {
+  it.each([
+    ['without a space', 'Ш'.repeat(10_000)],
+    ['in words', 'Сарын тооллого '.repeat(667).slice(0, 10_000)],
+  ])('%s keeps its row at most 80 high and within the screen, on every tab layout', async (_, name) => {
+    const long = { ...row(1, 'confirm', name), warehouse_id: [3, name] };
+    show(new FakeService().on('GET', LIST, { success: true, data: { count: 1, rows: [long] } }));
+    for (const tabName of ['БҮГД', 'ЭХЭЛСЭН']) {
+      await userEvent.click(tab(tabName));
+      const item = page.getByRole('listitem');
+      await expect.element(item).toBeVisible();
+      const box = item.element().getBoundingClientRect();
+      expect(box.height).toBeLessThanOrEqual(80);
+      expect(box.right).toBeLessThanOrEqual(window.innerWidth);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeService, held } from '@/test/fake-service';
+import { insideViewport, readsLeftToRight } from '@/test/on-screen';
 import type { TestApp } from '@/test/render-app';
 import { renderRegistry } from './render-registry';
 
@@ -12,14 +13,12 @@ afterEach(() => app?.unmount());
 const header = { id: 7, name: 'Сарын тооллого', warehouse_id: [3, 'Төв агуулах'], location_ids: [5] };
 const linesReply = { success: true, metadata: [header], data: { rows: [] } };
 
-function show(service: FakeService, rowState: string) {
+function show(service: FakeService, rowState: string, name = 'Сарын тооллого', warehouse = 'Төв агуулах') {
   service.on('GET', LIST, {
     success: true,
     data: {
       count: 1,
-      rows: [
-        { id: 7, name: 'Сарын тооллого', warehouse_id: [3, 'Төв агуулах'], state: rowState, write_date: '' },
-      ],
+      rows: [{ id: 7, name, warehouse_id: [3, warehouse], state: rowState, write_date: '' }],
     },
   });
   app = renderRegistry(service);
@@ -86,5 +85,35 @@ describe('opening a count', () => {
     await expect
       .element(page.getByRole('status').filter({ hasText: 'Боловсруулж байна' }))
       .not.toBeInTheDocument();
+  });
+});
+
+describe('names that would break the question', () => {
+  it.each([
+    ['10,000 letters without a space', 'Ш'.repeat(10_000)],
+    ['10,000 letters in words', 'Сарын тооллого '.repeat(667).slice(0, 10_000)],
+  ])('a name of %s is cut short: the question and both buttons stay on the screen', async (_, name) => {
+    show(new FakeService(), 'confirm', name, name);
+    await userEvent.click(page.getByRole('listitem').getByRole('button'));
+    const question = page.getByText('Энэхүү тооллогыг үргэлжлүүлэх үү?');
+    await expect.element(question).toBeVisible();
+    const dialog = page.getByRole('alertdialog').element();
+    expect(dialog.getBoundingClientRect().height).toBeLessThanOrEqual(window.innerHeight);
+    for (const element of [
+      question.element(),
+      page.getByRole('button', { name: 'Цуцлах' }).element(),
+      page.getByRole('button', { name: 'Тийм' }).element(),
+    ])
+      expect(insideViewport(element)).toBe(true);
+  });
+
+  it('a name that turns its writing around leaves the rest of the question in order', async () => {
+    show(new FakeService(), 'confirm', '\u202EСарын тооллого №109', '\u202EТөв агуулах');
+    await userEvent.click(page.getByRole('listitem').getByRole('button'));
+    const question = page.getByText('Энэхүү тооллогыг үргэлжлүүлэх үү?');
+    await expect.element(question).toBeVisible();
+    const dialog = page.getByRole('alertdialog').element();
+    for (const word of ['Агуулах:', 'Энэхүү', 'үргэлжлүүлэх', 'үү?'])
+      expect(readsLeftToRight(dialog, word)).toBe(true);
   });
 });

@@ -22,7 +22,8 @@ export function WaitingIndicator({ transparent = false }: { transparent?: boolea
 
 /**
  * The question to continue, start or delete a count; the first tap answers, later taps do nothing. Once
- * confirmed it shows only a progress indicator: no title, no buttons.
+ * confirmed it shows only a progress indicator: no title, no buttons. Names are cut to a few lines, so
+ * the question and its buttons stay on the screen whatever a count is called.
  */
 export function AskingDialogView({
   question,
@@ -41,11 +42,18 @@ export function AskingDialogView({
   if (answered === 'confirm') return <WaitingIndicator />;
   return (
     <div className="registry-dialog" role="alertdialog" aria-label={question.name}>
-      <h2 className="registry-dialog-title">{question.name}</h2>
-      <div className="registry-dialog-warehouse">{openingTexts.warehouseBefore + question.warehouseName}</div>
-      <p className={question.kind === 'delete' ? 'registry-dialog-text grey' : 'registry-dialog-text'}>
-        {texts.question}
-      </p>
+      <div className="registry-dialog-body">
+        <h2 className="registry-dialog-title">
+          <bdi>{question.name}</bdi>
+        </h2>
+        <div className="registry-dialog-warehouse">
+          {openingTexts.warehouseBefore}
+          <bdi>{question.warehouseName}</bdi>
+        </div>
+        <p className={question.kind === 'delete' ? 'registry-dialog-text grey' : 'registry-dialog-text'}>
+          {texts.question}
+        </p>
+      </div>
       <div className="registry-dialog-actions">
         <IonButton fill="clear" className="registry-dialog-decline" onClick={() => reply('cancel')}>
           {texts.decline}

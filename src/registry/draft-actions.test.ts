@@ -51,7 +51,7 @@ describe('tapping a draft row', () => {
       'Count 2',
       'Main',
       'Main/Shelf',
-      'Acme ( Нийлүүлэгчээр )',
+      '\u2068Acme\u2069 ( Нийлүүлэгчээр )',
     ]);
     expect(state.drafts.isDraftLoading).toBe(false);
   });
@@ -73,7 +73,7 @@ describe('tapping a draft row', () => {
     await settle();
     expect(openOverlays()).toEqual([]);
     expect(snack()).toEqual({ text: `Алдаа гарлаа. ${message}`, background: '#EF5350' });
-    expect(state.drafts.draft?.filterName).toBe('Acme ( Нийлүүлэгчээр )');
+    expect(state.drafts.draft?.filterName).toBe('\u2068Acme\u2069 ( Нийлүүлэгчээр )');
     expect(state.drafts.isDraftLoading).toBe(false);
   });
 });
@@ -186,7 +186,7 @@ describe('deleting a draft', () => {
     expect(registry.reloads()).toBe(1);
     expect(registry.openOverlays()).toEqual([]);
     expect(registry.messenger.current).toMatchObject({
-      text: 'Main дээрх Count 2 нооргийг амжилттай цуцаллаа.',
+      text: '\u2068Main\u2069 дээрх \u2068Count 2\u2069 нооргийг амжилттай цуцаллаа.',
       background: '#FBC02D',
     });
   });

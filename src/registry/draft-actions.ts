@@ -5,6 +5,7 @@ import { texts as appTexts } from '@/app/texts';
 import { readRecord, readText } from '@/service/readers';
 import { isSuccess, type ServiceReply } from '@/service/service-client';
 import { texts as serviceTexts } from '@/service/texts';
+import { isolate } from '@/ui/bidi';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import { type Asking, askAbout } from './asking-dialog';
 import { DraftSheetView } from './DraftSheetView';
@@ -218,10 +219,13 @@ export class DraftActions extends ChangeNotifier {
   }
 
   private _successSnackBar(name: string, warehouseName: string): void {
-    this._page.messenger.show(warehouseName + draftTexts.deletedMiddle + name + draftTexts.deletedAfter, {
-      background: SUCCESS_YELLOW,
-      // Dark text: white on this yellow cannot be read in a bright warehouse.
-      color: '#1F1F1F',
-    });
+    this._page.messenger.show(
+      isolate(warehouseName) + draftTexts.deletedMiddle + isolate(name) + draftTexts.deletedAfter,
+      {
+        background: SUCCESS_YELLOW,
+        // Dark text: white on this yellow cannot be read in a bright warehouse.
+        color: '#1F1F1F',
+      },
+    );
   }
 }

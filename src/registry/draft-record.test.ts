@@ -26,11 +26,11 @@ describe('loading a draft', () => {
       { ...base, filter_methods: 'product', product_ids: [], productname: [] },
       'Бүх бараагаар ( Бараагаар )',
     ],
-    ['two products, by name', milkAndTea, '[Milk, Tea] ( Бараагаар )'],
+    ['two products, by name', milkAndTea, '[\u2068Milk\u2069, \u2068Tea\u2069] ( Бараагаар )'],
     [
       'a supplier',
       { ...base, filter_methods: 'supplier', supplier_id: [4, 'Acme'] },
-      'Acme ( Нийлүүлэгчээр )',
+      '\u2068Acme\u2069 ( Нийлүүлэгчээр )',
     ],
     [
       'a category the draft lacks',

@@ -1,5 +1,6 @@
 import { isRecord, type JsonRecord, readInteger, readList, readReference, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
+import { isolate } from '@/ui/bidi';
 import { type CaptionWords, filterCaption } from './filter-caption';
 import { draftTexts } from './texts';
 
@@ -23,7 +24,7 @@ function productNames(record: JsonRecord): string[] {
 const draftWords: CaptionWords = {
   none: draftTexts.noFilter,
   allProducts: draftTexts.allProducts,
-  products: productNames,
+  products: (record) => productNames(record).map(isolate),
   unnamed: (member) => textForm(readReference(member) ? null : member),
   trimmed: false,
 };

@@ -1,5 +1,6 @@
 import { type JsonRecord, readList, readReference } from '@/service/readers';
 import { textForm } from '@/service/text-form';
+import { isolate } from '@/ui/bidi';
 import { filterMethodLabel } from './registry-tabs';
 
 /** Where the caption of a count's header and the caption of a draft's sheet differ. */
@@ -8,7 +9,7 @@ export interface CaptionWords {
   none: string;
   /** The subject of a product filter without products: every product. */
   allProducts: string;
-  /** The subject of a product filter with products. */
+  /** The subject of a product filter with products; names in it come isolated. */
   products(record: JsonRecord): unknown;
   /** The subject of a method whose member names nothing (not [id, name], or a null name). */
   unnamed(member: unknown): string;
@@ -16,7 +17,10 @@ export interface CaptionWords {
   trimmed: boolean;
 }
 
-/** "X ( method )": the filter of a count or a draft, named by its subject and its method's caption. */
+/**
+ * "X ( method )": the filter of a count or a draft, named by its subject and its method's caption. A name
+ * in the subject is isolated, so its writing direction stays inside it.
+ */
 export function filterCaption(record: JsonRecord, method: string | undefined, words: CaptionWords): string {
   if (method === undefined) return words.none;
   let subject: string;
@@ -26,7 +30,7 @@ export function filterCaption(record: JsonRecord, method: string | undefined, wo
   } else {
     const member = record[`${method}_id`];
     const name = readReference(member)?.name;
-    subject = name === undefined || name === null ? words.unnamed(member) : textForm(name);
+    subject = name === undefined || name === null ? words.unnamed(member) : isolate(textForm(name));
   }
   const caption = `${subject} ( ${filterMethodLabel(method) ?? method} )`;
   return words.trimmed ? caption.trimStart() : caption;

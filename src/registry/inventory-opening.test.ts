@@ -54,7 +54,7 @@ describe('continuing a started count and starting a draft', () => {
           warehouse: 'Main',
           location_id: 5,
           location: 'Main/Shelf',
-          filter: 'Acme ( Нийлүүлэгчээр )',
+          filter: '\u2068Acme\u2069 ( Нийлүүлэгчээр )',
           table_data: lines,
         },
       },

@@ -6,16 +6,20 @@ describe('headerCaption', () => {
   it.each<[string, JsonRecord, string]>([
     ['all products', { filter_methods: 'product', product_ids: [] }, 'Бүх бараа ( Бараагаар )'],
     ['two products, by id', { filter_methods: 'product', product_ids: [12, 15] }, '[12, 15] ( Бараагаар )'],
-    ['a supplier', { filter_methods: 'supplier', supplier_id: [4, 'Acme'] }, 'Acme ( Нийлүүлэгчээр )'],
+    [
+      'a supplier',
+      { filter_methods: 'supplier', supplier_id: [4, 'Acme'] },
+      '\u2068Acme\u2069 ( Нийлүүлэгчээр )',
+    ],
     [
       'a manufacturer',
       { filter_methods: 'manufacturer', manufacturer_id: [2, 'Ган'] },
-      'Ган ( Үйлдвэрлэгчээр )',
+      '\u2068Ган\u2069 ( Үйлдвэрлэгчээр )',
     ],
     [
       'a category',
       { filter_methods: 'category', category_id: [9, 'Хүнс / Сүү'] },
-      'Хүнс / Сүү ( Ангилалаар )',
+      '\u2068Хүнс / Сүү\u2069 ( Ангилалаар )',
     ],
     ['no filter', { filter_methods: false }, ''],
     ['a supplier the header lacks', { filter_methods: 'supplier', supplier_id: false }, '( Нийлүүлэгчээр )'],

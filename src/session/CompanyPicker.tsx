@@ -124,7 +124,7 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
               close(true);
             }}
           >
-            {company.company_name}
+            <span className="login-company-name">{company.company_name}</span>
           </button>
         ))}
       </div>

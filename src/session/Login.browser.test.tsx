@@ -260,3 +260,40 @@ describe('Login in the field', () => {
     }
   });
 });
+
+describe('Login under the on-screen keyboard', () => {
+  it.each([
+    ['a tall phone', 380],
+    ['a keyboard taking most of the screen', 600],
+  ])('keeps "Нэвтрэх" above the keyboard on %s', async (_, inset) => {
+    app = renderApp({ service: service() });
+    await userEvent.click(userName());
+    app.keyboard.set(true, inset);
+    await expect
+      .poll(() => signInButton().element().getBoundingClientRect().bottom)
+      .toBeLessThanOrEqual(window.innerHeight - inset);
+    expect(signInButton().element().getBoundingClientRect().top).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('a company named with 10,000 characters', () => {
+  it('is a choice of a few lines, within the screen', async () => {
+    const name = 'Ш'.repeat(10_000);
+    app = renderApp({
+      service: new FakeService().on('GET', '/users/database/view', {
+        success: true,
+        data: [
+          { id: 1, company_name: name, url: 'https://long.erp.example' },
+          { id: 2, company_name: 'Алтан Тал ХХК', url: 'https://altantal.erp.example' },
+        ],
+      }),
+    });
+    await userEvent.click(companyField());
+    const option = page.getByRole('option', { name });
+    await expect.element(option).toBeVisible();
+    const box = option.element().getBoundingClientRect();
+    expect(box.height).toBeLessThanOrEqual(72);
+    expect(box.right).toBeLessThanOrEqual(window.innerWidth);
+    await expect.element(page.getByRole('option', { name: 'Алтан Тал ХХК' })).toBeVisible();
+  });
+});

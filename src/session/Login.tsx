@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { type FocusEvent, type KeyboardEvent, useEffect, useRef } from 'react';
+import { type FocusEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { useApp } from '@/app/app-services';
 import { usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
@@ -16,8 +16,22 @@ export function Login() {
   const { platform } = useApp();
   const state = usePageState((page) => new LoginState(page), 'login');
   useNotifier(state);
-  const keyboardShown = useNotifier(platform.keyboard).visible;
+  const keyboard = useNotifier(platform.keyboard);
+  const keyboardShown = keyboard.visible;
+  const keyboardInset = keyboard.inset;
   const passwordField = useRef<HTMLIonInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const signInButton = useRef<HTMLIonButtonElement>(null);
+
+  // The keyboard covers the bottom of the page without shrinking it: the form is laid out in what stays
+  // visible, and where it does not fit there, scrolled so that "Нэвтрэх" sits just above the keyboard.
+  useLayoutEffect(() => {
+    if (keyboardInset === 0) return;
+    const button = signInButton.current;
+    if (!button) return;
+    const below = button.getBoundingClientRect().bottom - (window.innerHeight - keyboardInset);
+    if (below > 0) void content.current?.getScrollElement().then((scroller) => scroller.scrollBy(0, below));
+  }, [keyboardInset]);
 
   useEffect(() => {
     state.open();
@@ -48,8 +62,16 @@ export function Login() {
     state.error(field) ? 'ion-invalid ion-touched' : undefined;
 
   return (
-    <IonContent className="login-content">
-      <div className="login" onFocus={onFocusInside}>
+    <IonContent className="login-content" ref={content}>
+      <div
+        className="login"
+        onFocus={onFocusInside}
+        style={
+          keyboardInset > 0
+            ? { paddingBottom: `calc(20px + env(safe-area-inset-bottom) + ${keyboardInset}px)` }
+            : undefined
+        }
+      >
         <div className="login-logo-area">
           <div className={state.compactLogo ? 'login-logo login-logo-compact' : 'login-logo'}>
             <img src={logo} alt={appTexts.appName} />
@@ -125,6 +147,7 @@ export function Login() {
               {texts.remember}
             </IonCheckbox>
             <IonButton
+              ref={signInButton}
               className="login-button"
               expand="block"
               aria-label={texts.signIn}

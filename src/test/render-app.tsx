@@ -19,6 +19,7 @@ import { FakeService } from './fake-service';
 export class FakeKeyboard extends ChangeNotifier {
   visible = false;
   inset = 0;
+  /** Shown covering `inset` px of the bottom of the page, or hidden. */
   set(visible: boolean, inset = 0) {
     this.visible = visible;
     this.inset = visible ? inset : 0;

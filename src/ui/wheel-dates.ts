@@ -1,26 +1,27 @@
-// What the date wheels share. Ionic's datetime stops at the end of the current year unless told
-// otherwise; expiry dates lie years ahead and accounting dates may lie far back.
+// What the date wheels share. Expiry dates lie years ahead and accounting dates may lie far back.
 const YEARS_BACK = 100;
 const YEARS_AHEAD = 30;
 // The wheel popup: 216 high, plus its frame.
 const POPUP_HEIGHT = 216 + 6;
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
+/** The first and last year a wheel offers. */
+export function wheelYears(today: Date): { first: number; last: number } {
+  return { first: today.getFullYear() - YEARS_BACK, last: today.getFullYear() + YEARS_AHEAD };
 }
 
-/** A local day as the wheel takes it: YYYY-MM-DD. */
-export function isoDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** The number of days of `month` (1–12) of `year`. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
 }
 
-function yearsFrom(today: Date, years: number): string {
-  return isoDay(new Date(today.getFullYear() + years, today.getMonth(), today.getDate()));
-}
-
-/** The first and last day a wheel offers. */
-export function wheelLimits(today: Date): { min: string; max: string } {
-  return { min: yearsFrom(today, -YEARS_BACK), max: yearsFrom(today, YEARS_AHEAD) };
+/**
+ * `date` moved to another year, month (1–12) and day, its time of day kept; a day the month lacks becomes
+ * its last day (31 January turned to February gives 29 February in a leap year).
+ */
+export function withDay(date: Date, year: number, month: number, day: number): Date {
+  const next = new Date(date);
+  next.setFullYear(year, month - 1, Math.min(day, daysInMonth(year, month)));
+  return next;
 }
 
 /** The popup's height as a fraction of the screen, as a sheet takes it. */
