@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { SearchedLine } from '@/app/route-types';
 import { ApplicationSettings } from '@/session/application-settings';
 import { createFakePage } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
-import { dropCounted, ProductSearchState, type SearchedLine } from './product-search';
+import { dropCounted, ProductSearchState } from './product-search';
 
 const SEARCH = '/users/search/inventory/product';
 

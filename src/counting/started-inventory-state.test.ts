@@ -422,10 +422,10 @@ describe('leaving', () => {
   it.each<[string, JsonRecord, unknown]>([
     ['opened from the list', { fromList: true }, { navId: 2 }],
     ['opened after creation', {}, undefined],
-  ])('%s: "Тийм" opens "/" in its place', async (_case, args, argument) => {
+  ])('%s: "Тийм" returns to "/" beneath', async (_case, args, argument) => {
     const fake = createFakePage({ answers: [true] });
     await new StartedInventoryState(fake.page, { name: 'n', table_data: [], ...args }).confirm();
-    expect(fake.navigations).toEqual([{ op: 'pushReplacement', name: '/', argument }]);
+    expect(fake.navigations).toEqual([{ op: 'returnTo', name: '/', argument }]);
   });
 
   it('"Үгүй" stays', async () => {
