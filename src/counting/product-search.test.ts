@@ -170,7 +170,6 @@ describe('the search page', () => {
 
   it.each<[string, unknown, string, number]>([
     ['a code becomes the query', '4901234567894', '4901234567894', 2],
-    ['"-1" empties it', '-1', '', 2],
     ['nothing read leaves it', undefined, 'old', 1],
   ])('scan: %s', async (_case, code, query, requests) => {
     const { service, state, fake } = open({ query: 'old', pushResults: [code] });

@@ -142,7 +142,7 @@ export class ProductSearchState extends ScreenState {
   async scan(): Promise<void> {
     const code = await this.page.navigator.push('/barcode-scan', { doublePop: true });
     if (this.disposed || typeof code !== 'string') return;
-    this._query = code === '-1' ? '' : code;
+    this._query = code;
     void this._load();
   }
 

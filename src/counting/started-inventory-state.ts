@@ -179,7 +179,7 @@ export class StartedInventoryState extends ScreenState {
     return this._choosingOnce(async () => {
       const code = await this.page.navigator.push('/barcode-scan', undefined);
       if (this.disposed || typeof code !== 'string') return;
-      await this._searchAndAdd(code === '-1' ? '' : code, this.inventoryId ?? -1);
+      await this._searchAndAdd(code, this.inventoryId ?? -1);
     });
   }
 
