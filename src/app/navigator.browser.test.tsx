@@ -141,7 +141,11 @@ describe('Navigator', () => {
     const { navigator } = app.services;
     await userEvent.click(page.getByRole('button', { name: 'home count 0' }));
     const home = navigator.top;
-    const above = [navigator.push<string>('/a'), navigator.push<string>('/home'), navigator.push<string>('/b')];
+    const above = [
+      navigator.push<string>('/a'),
+      navigator.push<string>('/home'),
+      navigator.push<string>('/b'),
+    ];
     const [a, second, b] = navigator.pages.slice(1);
     await expect.element(page.getByRole('heading', { name: 'b' })).toBeVisible();
 
