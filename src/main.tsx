@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/ionic-setup';
+import { AppRoot } from '@/app/AppRoot';
 import { createServices } from '@/app/create-services';
 import { preloadScreens } from '@/app/lazy-screens';
-import { MyApp } from '@/app/MyApp';
 import { RouteGenerator } from '@/app/RouteGenerator';
 import { routes } from '@/app/routes';
 import { createWebPlatform } from '@/platform/web-platform';
@@ -23,7 +23,7 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <MyApp services={services} />
+      <AppRoot services={services} />
     </StrictMode>,
   );
   preloadScreens();

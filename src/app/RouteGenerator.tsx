@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { InventoryListConfig } from '@/registry/inventory-list-config';
 import { AuthPage } from '@/session/AuthPage';
 import { ErrorScreen } from './ErrorScreen';
 import {
@@ -7,7 +6,6 @@ import {
   LazyFilterChooser,
   LazyHomeShell,
   LazyInventoryCreation,
-  LazyInventoryList,
   LazyProductSearch,
   LazyStartedInventory,
   ScreenSuspense,
@@ -25,12 +23,6 @@ export const RouteGenerator = {
         return (
           <ScreenSuspense>
             <LazyHomeShell navId={target.navId} tabId={target.tabId} warehouseId={target.warehouseId} />
-          </ScreenSuspense>
-        );
-      case 'InventoryList':
-        return (
-          <ScreenSuspense>
-            <LazyInventoryList config={new InventoryListConfig(target.tab, target.warehouseId)} />
           </ScreenSuspense>
         );
       case 'InventoryCreation':

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderApp, type TestApp } from '@/test/render-app';
 import { useApp } from './app-services';
-import { useBackHandler, usePage } from './page-context';
+import { useBackHandler, usePage, useReturnHandler } from './page-context';
 import { RouteGenerator } from './RouteGenerator';
 
 function Counter({ name }: { name: string }) {
@@ -34,8 +34,22 @@ function Refusing() {
   );
 }
 
+/** A page that takes returns: it shows what it was last returned with and keeps its own count. */
+function Returnable() {
+  const [returned, setReturned] = useState<unknown>('nothing');
+  useReturnHandler(setReturned);
+  return (
+    <>
+      <Counter name="home" />
+      <p>{`returned with ${JSON.stringify(returned)}`}</p>
+    </>
+  );
+}
+
 function build(name: string, argument: unknown) {
   if (name === '/a' || name === '/b') return <Counter name={name.slice(1)} />;
+  if (name === '/home') return <Returnable />;
+  if (name === '/echo') return <p>{`echo ${JSON.stringify(argument)}`}</p>;
   if (name === '/refusing') return <Refusing />;
   return RouteGenerator.generateRoute(name, argument);
 }
@@ -120,5 +134,53 @@ describe('Navigator', () => {
     // Nothing of a closed overlay stays in the document.
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
     await expect.element(page.getByRole('heading', { name: 'a' })).toBeVisible();
+  });
+
+  it('returns to the nearest page of a route, closing the pages above it, and hands it the argument', async () => {
+    app = renderApp({ build, initialRoute: '/home' });
+    const { navigator } = app.services;
+    await userEvent.click(page.getByRole('button', { name: 'home count 0' }));
+    const home = navigator.top;
+    const above = [
+      navigator.push<string>('/a'),
+      navigator.push<string>('/home'),
+      navigator.push<string>('/b'),
+    ];
+    const [a, second, b] = navigator.pages.slice(1);
+    await expect.element(page.getByRole('heading', { name: 'b' })).toBeVisible();
+
+    navigator.returnTo('/home', { navId: 2 });
+    expect(navigator.pages).toEqual([home, a, second]);
+    expect(b.signal.aborted).toBe(true);
+    expect(await above[2]).toBeUndefined();
+    await expect.element(page.getByText('returned with {"navId":2}')).toBeVisible();
+
+    navigator.returnTo('/home', 'again');
+    expect(navigator.pages).toEqual([home]);
+    expect([a.signal.aborted, second.signal.aborted, home?.signal.aborted]).toEqual([true, true, false]);
+    expect(await Promise.all(above.slice(0, 2))).toEqual([undefined, undefined]);
+    // The same page, shown again: it kept its own state.
+    await expect.element(page.getByText('returned with "again"')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'home count 1' })).toBeVisible();
+  });
+
+  it('builds a page that takes no returns anew in its place; with none beneath, replaces the top', async () => {
+    app = renderApp({ build, initialRoute: '/a' });
+    const { navigator } = app.services;
+    const echo = navigator.push<string>('/echo', 'first');
+    const old = navigator.top;
+    void navigator.push('/b');
+    navigator.returnTo('/echo', 'second');
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/a', '/echo']);
+    expect(navigator.top).not.toBe(old);
+    await expect.element(page.getByText('echo "second"')).toBeVisible();
+    // Whoever pushed the page replaced now waits for the one in its place.
+    navigator.pop('done');
+    expect(await echo).toBe('done');
+
+    void navigator.push('/b');
+    navigator.returnTo('/echo', 'third');
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/a', '/echo']);
+    await expect.element(page.getByText('echo "third"')).toBeVisible();
   });
 });

@@ -25,9 +25,13 @@ export interface Page {
   readonly owned: Map<string, unknown>;
 }
 
+/** Takes the argument a page is returned to with (`returnTo`) and shows what it asks for. */
+export type ReturnHandler = (argument: unknown) => void;
+
 interface PageRecord extends Page {
   readonly abort: AbortController;
   backHandlers: BackEntry[];
+  returnHandler: ReturnHandler | undefined;
   resolve: (result: unknown) => void;
 }
 
@@ -156,6 +160,41 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Leaves for the nearest page of route `name` beneath the top, closing every page above it, and hands it
+   * `argument`, so leaving a screen never opens a second copy of one already there. A page of that route
+   * that takes no return is built anew with the argument in its place; with none beneath, the top page is
+   * replaced.
+   */
+  returnTo<N extends string>(name: N, argument?: RouteArgument<N>): void {
+    let at = this._pages.length - 2;
+    while (at >= 0 && this._pages[at].name !== name) at--;
+    if (at < 0) {
+      void this.pushReplacement(name, argument);
+      return;
+    }
+    const target = this._pages[at];
+    const handler = target.returnHandler;
+    const kept = handler ? at + 1 : at;
+    const removed = this._pages.slice(kept);
+    this._pages = this._pages.slice(0, kept);
+    if (!handler) this._pages = [...this._pages, this._make(name, argument, target.resolve)];
+    for (const page of removed.reverse()) this._retire(page, undefined, page === target);
+    // Applied before the change is announced: the page is shown again already showing what was asked for.
+    handler?.(argument);
+    this.notifyListeners();
+  }
+
+  /** Lets a view of the page take returns to it; the returned function removes exactly this one. */
+  setReturnHandler(pageId: number, handler: ReturnHandler): () => void {
+    const page = this._pages.find((item) => item.id === pageId);
+    if (!page) return () => {};
+    page.returnHandler = handler;
+    return () => {
+      if (page.returnHandler === handler) page.returnHandler = undefined;
+    };
+  }
+
   canPop(): boolean {
     return this._pages.length > 1;
   }
@@ -204,15 +243,19 @@ export class Navigator extends ChangeNotifier {
       owned: new Map(),
       abort,
       backHandlers: [],
+      returnHandler: undefined,
       resolve,
     };
   }
 
-  private _retire(page: PageRecord, result: unknown): void {
+  /** `handedOn`: the page's push now waits for the page built in its place. */
+  private _retire(page: PageRecord, result: unknown, handedOn = false): void {
     this._overlays.closeForPage(page.id);
     page.messenger.dispose();
     page.backHandlers = [];
+    page.returnHandler = undefined;
     page.abort.abort();
+    if (handedOn) return;
     // The page beneath must be shown and laid out before its continuation runs (it may scroll).
     this._afterLayout(() => page.resolve(result));
   }

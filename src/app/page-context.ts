@@ -1,11 +1,17 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useApp } from './app-services';
-import type { BackHandler } from './navigator';
+import type { BackHandler, ReturnHandler } from './navigator';
 import type { PageServices } from './page-services';
 
 export type { PageServices } from './page-services';
 
 export const PageContext = createContext<PageServices | null>(null);
+
+/**
+ * Where `usePageState` keeps objects for a part of a page that ends before the page does (the home shell's
+ * body): they live and go with that part instead of piling up on the page.
+ */
+export const StateScopeContext = createContext<Map<string, unknown> | null>(null);
 
 /** The services of the page the calling view is on: its navigator handle, dialogs, loader, messenger. */
 export function usePage(): PageServices {
@@ -17,14 +23,15 @@ export function usePage(): PageServices {
 export const usePageServices = usePage;
 
 /**
- * The calling page's object under `key`, created on first use and kept for as long as the page is on the
- * stack, whatever React mounts and unmounts meanwhile. A `dispose()` it has runs when the page leaves.
+ * The calling page's object under `key`, created on first use and kept for as long as the page (or the
+ * scope it is shown in) lasts, whatever React mounts and unmounts meanwhile. A `dispose()` it has runs when
+ * the page's signal aborts.
  */
 export function usePageState<S>(create: (page: PageServices) => S, key = 'screen'): S {
   const page = usePage();
   const { navigator } = useApp();
-  const record = navigator.pages.find((item) => item.id === page.id);
-  const owned = record?.owned;
+  const scope = useContext(StateScopeContext);
+  const owned = scope ?? navigator.pages.find((item) => item.id === page.id)?.owned;
   const [fallback] = useState(() => (owned ? undefined : create(page)));
   if (!owned) return fallback as S;
   if (!owned.has(key)) {
@@ -53,4 +60,16 @@ export function useBackHandler(handler: BackHandler | undefined): void {
     if (!active) return;
     return navigator.addBackHandler(page.id, () => latest.current?.() ?? true, order);
   }, [navigator, page.id, active, order]);
+}
+
+/** Lets the calling view take what the page is returned to with (`returnTo`) while it is mounted. */
+export function useReturnHandler(handler: ReturnHandler): void {
+  const { navigator } = useApp();
+  const page = usePage();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(
+    () => navigator.setReturnHandler(page.id, (argument) => latest.current(argument)),
+    [navigator, page.id],
+  );
 }

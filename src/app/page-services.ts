@@ -31,6 +31,11 @@ export interface PageNavigator {
     keep: (page: Page) => boolean,
     argument?: RouteArgument<N>,
   ): Promise<RouteResult<N> | undefined>;
+  /**
+   * Leaves this page for the nearest page of `name` beneath it, which is handed `argument`: how a screen
+   * returns to the home shell it was opened from.
+   */
+  returnTo<N extends string>(name: N, argument?: RouteArgument<N>): void;
   pop(result?: unknown): boolean;
   /** Closes this page and the one beneath it; whoever pushed the page beneath receives `result`. */
   popWithBeneath(result?: unknown): boolean;
@@ -102,6 +107,9 @@ export function createPageServices(app: AppServices, page: Page): PageServices {
       top() ? navigator.pushReplacement(name, argument, result) : nothing(),
     pushNamedAndRemoveUntil: (name, keep, argument) =>
       top() ? navigator.pushNamedAndRemoveUntil(name, keep, argument) : nothing(),
+    returnTo: (name, argument) => {
+      if (top()) navigator.returnTo(name, argument);
+    },
     pop: (result) => navigator.popPage(page.id, result),
     popWithBeneath: (result) => navigator.popWithBeneath(page.id, result),
     back: () => (top() ? navigator.back() : Promise.resolve()),

@@ -13,9 +13,7 @@ describe('resolveRoute', () => {
       { navId: 2, tabId: 3, warehouseId: 5 },
       { screen: 'HomeShell', navId: 2, tabId: 3, warehouseId: 5 },
     ],
-    ['/inventory-list', 3, { screen: 'InventoryList', tab: 3, warehouseId: 1 }],
-    ['/inventory-list', 2.5, { screen: 'InventoryList', tab: null, warehouseId: 1 }],
-    ['/inventory-list', undefined, { screen: 'InventoryList', tab: null, warehouseId: 1 }],
+    ['/inventory-list', 3, { screen: 'ErrorScreen' }],
     [
       '/inventory-create-screen',
       { action: 'edit' },

@@ -1,10 +1,14 @@
-import type { ChosenProduct } from '@/counting/count-lines';
-import type { ProductSearchArguments } from '@/counting/product-search';
 import { isRecord, type JsonRecord, readInteger } from '@/service/readers';
+import type {
+  ChosenProduct,
+  HomeArguments,
+  ProductSearchArguments,
+  SearchedLine,
+  SignedInArguments,
+} from './route-types';
 
 export const routes = {
   home: '/',
-  inventoryList: '/inventory-list',
   create: '/inventory-create-screen',
   filter: '/filter-screen',
   start: '/inventory-start-screen',
@@ -12,25 +16,12 @@ export const routes = {
   productSearch: '/product-search',
 } as const;
 
-/** The record of "/": which page of the home shell, which registry tab, which warehouse. */
-export interface HomeArguments {
-  navId?: number;
-  tabId?: number;
-  warehouseId?: number;
-}
-
-/** The record the sign-in opens "/" with: the gate then knows a token has just been stored. */
-export interface SignedInArguments {
-  signedIn: true;
-}
-
 /**
  * Every route's argument and the result its page hands back through `pop`. Arguments are read into their
  * typed records once, at the route's door; reply data inside them stays `unknown` until a reader converts it.
  */
 export interface RouteMap {
   '/': { argument: HomeArguments | SignedInArguments | undefined; result: undefined };
-  '/inventory-list': { argument: number | undefined; result: undefined };
   '/inventory-create-screen': { argument: JsonRecord | undefined; result: undefined };
   '/filter-screen': { argument: JsonRecord | undefined; result: undefined };
   '/inventory-start-screen': { argument: JsonRecord; result: undefined };
@@ -44,11 +35,17 @@ export type RouteName = keyof RouteMap;
 export type RouteArgument<N extends string> = N extends RouteName ? RouteMap[N]['argument'] : unknown;
 export type RouteResult<N extends string> = N extends RouteName ? RouteMap[N]['result'] : unknown;
 
+/** What a home shell shows: its body page (0 home, 1 creation, 2 registry), registry tab and warehouse. */
+export interface HomeView {
+  navId: number;
+  tabId: number;
+  warehouseId: number;
+}
+
 /** Which screen a route name and argument build, with the values it is built with. */
 export type RouteTarget =
-  | { screen: 'HomeShell'; navId: number; tabId: number; warehouseId: number }
+  | ({ screen: 'HomeShell' } & HomeView)
   | { screen: 'AuthPage'; signedIn?: true }
-  | { screen: 'InventoryList'; tab: number | null; warehouseId: number }
   | { screen: 'InventoryCreation'; arguments: JsonRecord | null }
   | { screen: 'FilterChooser'; arguments: JsonRecord | null }
   | { screen: 'StartedInventory'; arguments: JsonRecord }
@@ -60,7 +57,20 @@ function integerOr<T>(value: unknown, fallback: T): number | T {
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
-function isSearchedLine(value: unknown): value is ProductSearchArguments['lines'][number] {
+/**
+ * What the home shell shows for the argument of "/"; without a record, what the sign-in gate shows. Read
+ * when a shell is built and when one is returned to.
+ */
+export function readHomeView(argument: unknown): HomeView {
+  const map = isRecord(argument) ? argument : null;
+  return {
+    navId: integerOr(map?.navId, 0),
+    tabId: integerOr(map?.tabId, 0),
+    warehouseId: integerOr(map?.warehouseId, -1),
+  };
+}
+
+function isSearchedLine(value: unknown): value is SearchedLine {
   return isRecord(value) && isRecord(value.product) && 'prod_lot_id' in value;
 }
 
@@ -70,20 +80,7 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
   switch (name) {
     case routes.home:
       if (map?.signedIn === true) return { screen: 'AuthPage', signedIn: true };
-      return map
-        ? {
-            screen: 'HomeShell',
-            navId: integerOr(map.navId, 0),
-            tabId: integerOr(map.tabId, 0),
-            warehouseId: integerOr(map.warehouseId, -1),
-          }
-        : { screen: 'AuthPage' };
-    case routes.inventoryList:
-      return {
-        screen: 'InventoryList',
-        tab: integerOr(argument, null),
-        warehouseId: 1,
-      };
+      return map ? { screen: 'HomeShell', ...readHomeView(map) } : { screen: 'AuthPage' };
     case routes.create:
       return { screen: 'InventoryCreation', arguments: map };
     case routes.filter:

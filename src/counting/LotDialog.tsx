@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, handLeftOutline } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useApp } from '@/app/app-services';
 import type { Dialogs } from '@/app/page-services';
 import { useNotifier } from '@/ui/use-notifier';

@@ -39,13 +39,6 @@ export function fieldText(line: WorkingLine): string {
   return line.text ?? fixed(line.changed_qty, 2);
 }
 
-/** What the product search hands to the add: the product id as decimal text, its name and lot. */
-export interface ChosenProduct {
-  id: string;
-  name: string;
-  prod_lot_id: number | false | null;
-}
-
 /** The counting screen's route argument, read once at the route's door. */
 export interface StartScreenArguments {
   inventoryId: number | null;

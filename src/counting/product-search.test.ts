@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SearchedLine } from '@/app/route-types';
 import { ApplicationSettings } from '@/session/application-settings';
 import { createFakePage } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
-import { dropCounted, ProductSearchState, SEARCH_PAUSE_MS, type SearchedLine } from './product-search';
+import { dropCounted, ProductSearchState, SEARCH_PAUSE_MS } from './product-search';
 
 const SEARCH = '/users/search/inventory/product';
 
@@ -201,7 +202,6 @@ describe('the search page', () => {
 
   it.each<[string, unknown, string, number]>([
     ['a code becomes the query', '4901234567894', '4901234567894', 2],
-    ['"-1" empties it', '-1', '', 2],
     ['nothing read leaves it', undefined, 'old', 1],
   ])('scan: %s', async (_case, code, query, requests) => {
     const { service, state, fake } = open({ query: 'old', pushResults: [code] });

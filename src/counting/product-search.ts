@@ -1,22 +1,9 @@
 import type { PageServices } from '@/app/page-services';
+import type { ChosenProduct, ProductSearchArguments, SearchedLine } from '@/app/route-types';
 import { ScreenState } from '@/app/screen-state';
 import { isRecord, type JsonRecord, readList, readMember, readNumber, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
-import type { ChosenProduct } from './count-lines';
 import { countingTexts, searchTexts } from './texts';
-
-/** What of a count line the search reads to leave out products already counted. */
-export interface SearchedLine {
-  product: { default_code: string };
-  prod_lot_id: unknown;
-}
-
-/** The product search's route argument: the count it adds to, its lines, and the first query. */
-export interface ProductSearchArguments {
-  query: string;
-  inventoryId: number | null;
-  lines: readonly SearchedLine[];
-}
 
 /** One product the service offers, as the row list shows it. */
 export interface SearchRow {
@@ -170,7 +157,7 @@ export class ProductSearchState extends ScreenState {
   async scan(): Promise<void> {
     const code = await this.page.navigator.push('/barcode-scan', { doublePop: true });
     if (this.disposed || typeof code !== 'string') return;
-    this._query = code === '-1' ? '' : code;
+    this._query = code;
     void this._load();
   }
 

@@ -160,12 +160,12 @@ describe('adding a product', () => {
     expect(fake.messages.map((m) => m.text)).toEqual(['[] нэртэй барааны цувралын дугааргүй байна.']);
   });
 
-  it('scan to add opens the product search with the code, "-1" as an empty query', async () => {
-    const { state, fake } = open({ pushResults: ['-1', undefined, '8651', undefined] });
+  it('scan to add opens the product search with the code', async () => {
+    const { state, fake } = open({ pushResults: ['4901234567894', undefined, '8651', undefined] });
     await state._navigateAndSearchByBarcode();
     await state._navigateAndSearchByBarcode();
     const searches = fake.navigations.filter((n) => n.name === '/product-search');
-    expect(searches.map((n) => (n.argument as { query: string }).query)).toEqual(['', '8651']);
+    expect(searches.map((n) => (n.argument as { query: string }).query)).toEqual(['4901234567894', '8651']);
     expect((searches[0].argument as { inventoryId: number }).inventoryId).toBe(31);
   });
 });
@@ -422,10 +422,10 @@ describe('leaving', () => {
   it.each<[string, JsonRecord, unknown]>([
     ['opened from the list', { fromList: true }, { navId: 2 }],
     ['opened after creation', {}, undefined],
-  ])('%s: "Тийм" opens "/" in its place', async (_case, args, argument) => {
+  ])('%s: "Тийм" returns to "/" beneath', async (_case, args, argument) => {
     const fake = createFakePage({ answers: [true] });
     await new StartedInventoryState(fake.page, { name: 'n', table_data: [], ...args }).confirm();
-    expect(fake.navigations).toEqual([{ op: 'pushReplacement', name: '/', argument }]);
+    expect(fake.navigations).toEqual([{ op: 'returnTo', name: '/', argument }]);
   });
 
   it('"Үгүй" stays', async () => {

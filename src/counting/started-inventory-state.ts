@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import type { PageServices, Pending } from '@/app/page-services';
+import type { ChosenProduct } from '@/app/route-types';
 import { ScreenState } from '@/app/screen-state';
 import { isRecord, type JsonRecord, readInteger, readText } from '@/service/readers';
 import type { ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
 import { LeaveQuestion, RemovalQuestion } from './CountingQuestions';
 import {
-  type ChosenProduct,
   type CountLine,
   lineFromStartedRow,
   linesAtStart,
@@ -108,7 +108,7 @@ export class StartedInventoryState extends ScreenState {
     return this._inventoryTableData.find((line) => line.id === id);
   }
 
-  /** The leave question; "Тийм" replaces the screen by the home shell. */
+  /** The leave question; "Тийм" returns to the home shell beneath. */
   async confirm(): Promise<void> {
     const answer = await this.page.dialogs.sheet<boolean>({
       kind: 'dialog',
@@ -117,7 +117,7 @@ export class StartedInventoryState extends ScreenState {
       render: (close) => createElement(LeaveQuestion, { answer: close }),
     });
     if (answer !== true || this.disposed) return;
-    void this.page.navigator.pushReplacement('/', this.args.fromList ? { navId: 2 } : undefined);
+    this.page.navigator.returnTo('/', this.args.fromList ? { navId: 2 } : undefined);
   }
 
   /** A product picked in the product search. */
@@ -180,7 +180,7 @@ export class StartedInventoryState extends ScreenState {
     return this._choosingOnce(async () => {
       const code = await this.page.navigator.push('/barcode-scan', undefined);
       if (this.disposed || typeof code !== 'string') return;
-      await this._searchAndAdd(code === '-1' ? '' : code, this.inventoryId ?? -1);
+      await this._searchAndAdd(code, this.inventoryId ?? -1);
     });
   }
 

@@ -9,7 +9,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, arrowForward, documentTextOutline, saveOutline } from 'ionicons/icons';
-import { useId } from 'react';
 import { useBackHandler, usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
 import type { JsonRecord } from '@/service/readers';
@@ -22,9 +21,8 @@ import './creation.css';
 
 /** "Тооллого үүсгэх": defines a new count, or edits a draft, and saves it or starts it. */
 export function InventoryCreation({ arguments: args }: { arguments?: JsonRecord }) {
-  // The home shell shows this screen as one of its pages and builds it anew each time: one state per mount.
-  const key = `creation-${useId()}`;
-  const state = usePageState((page) => new InventoryCreationState(page, args ?? null), key);
+  // As a page of the home shell it is kept with the shell's body, which is built anew each time.
+  const state = usePageState((page) => new InventoryCreationState(page, args ?? null), 'creation');
   useNotifier(state);
   useBackHandler(() => false);
   const wide = useWideScreen();

@@ -28,7 +28,7 @@ function setUp() {
 }
 
 describe('FilterChooserState', () => {
-  it('a value of the first three tabs replaces the chooser with a creation screen holding the choice', async () => {
+  it('a value of the first three tabs returns to a creation screen holding the choice', async () => {
     const { state, fake } = setUp();
     const [manufacturers] = state.tabs;
     manufacturers.list.open();
@@ -38,7 +38,7 @@ describe('FilterChooserState', () => {
     expect(state.filterMethodIds).toEqual([7]);
     expect(fake.navigations).toEqual([
       {
-        op: 'pushReplacement',
+        op: 'returnTo',
         name: '/inventory-create-screen',
         argument: {
           ...args,
@@ -46,7 +46,6 @@ describe('FilterChooserState', () => {
           filter_method_id: [7],
           filter_method_type: 'manufacturer',
         },
-        result: undefined,
       },
     ]);
   });

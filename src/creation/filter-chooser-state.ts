@@ -80,6 +80,6 @@ export class FilterChooserState extends ScreenState {
     if (this._chosen) return;
     this._chosen = true;
     this.notifyListeners();
-    void this.page.navigator.pushReplacement(routes.create, record);
+    this.page.navigator.returnTo(routes.create, record);
   }
 }

@@ -72,12 +72,10 @@ describe('start-up and the two buttons', () => {
     expect(state.draftFilter).toEqual({ typeName: 'manufacturer', typeValue: 3, type: 'manufacturer' });
   });
 
-  it('the back control opens home in its place', () => {
+  it('the back control returns to home beneath', () => {
     const { state, fake } = setUp();
     state.leave();
-    expect(fake.navigations).toEqual([
-      { op: 'pushReplacement', name: '/', argument: undefined, result: undefined },
-    ]);
+    expect(fake.navigations).toEqual([{ op: 'returnTo', name: '/', argument: undefined }]);
   });
 });
 
@@ -106,7 +104,7 @@ describe('create a draft', () => {
     expect(service.to(DRAFTS)).toHaveLength(1);
     reload.release({ success: false });
     await settle();
-    expect(fake.navigations.map((n) => [n.op, n.name])).toEqual([['pushReplacement', '/']]);
+    expect(fake.navigations.map((n) => [n.op, n.name])).toEqual([['returnTo', '/']]);
   });
 
   it.each<[string, unknown, string]>([

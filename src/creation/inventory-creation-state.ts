@@ -138,9 +138,9 @@ export class InventoryCreationState extends ScreenState {
     return this._overlay.run(() => this.page.dialogs.sheet<void>(spec));
   }
 
-  /** The top bar's back control: home in this screen's place. */
+  /** The top bar's back control: back to the home shell beneath. */
   leave(): void {
-    void this.page.navigator.pushReplacement(routes.home);
+    this.page.navigator.returnTo(routes.home);
   }
 
   private _values(): CountValues {
@@ -189,7 +189,7 @@ export class InventoryCreationState extends ScreenState {
     // The draft exists now: the screen leaves whether or not the reload succeeds, and stays busy so a
     // second tap cannot create it twice.
     await this._reloadSummary();
-    void this.page.navigator.pushReplacement(routes.home);
+    this.page.navigator.returnTo(routes.home);
     this._showOnTop(creationTexts.draftCreated, successStyle);
   }
 

@@ -93,9 +93,8 @@ function SummaryPanel({ item, index, state }: { item: Item; index: number; state
 
 /** The home summary: per warehouse, how many counts are in each state; a tile opens that registry tab. */
 export function InventoryInfoList() {
-  // The home shell builds its home page anew each time it shows it: one state per mount of the view.
-  const key = `summary-${useId()}`;
-  const state = usePageState((page) => new InventoryInfoListState(page), key);
+  // Kept with the home shell's body, which is built anew each time the shell shows the home page.
+  const state = usePageState((page) => new InventoryInfoListState(page), 'summary');
   useNotifier(state);
 
   if (state.isLoading) {

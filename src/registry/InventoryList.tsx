@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { menu, search } from 'ionicons/icons';
-import { type RefObject, useEffect, useId, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { usePage, usePageState } from '@/app/page-context';
 import { DrawerPage } from '@/shell/AppDrawer';
 import { texts as shellTexts } from '@/shell/texts';
@@ -57,9 +57,8 @@ function useFillTheList(state: InventoryListState, content: RefObject<HTMLIonCon
 
 /** The registry: every count, page by page, one tab per state, searchable by name. */
 export function InventoryList({ config }: { config: InventoryListConfig }) {
-  // The home shell builds this page anew each time it shows it: one state per mount of the view.
-  const key = `registry-${useId()}`;
-  const state = usePageState((page) => new InventoryListState(page, config), key);
+  // Kept with the home shell's body, which is built anew each time the shell shows this page.
+  const state = usePageState((page) => new InventoryListState(page, config), 'registry');
   useNotifier(state);
   const content = useRef<HTMLIonContentElement>(null);
   useFillTheList(state, content);

@@ -57,7 +57,7 @@ export function AppDrawer({ state, close }: { state: DrawerState; close: () => P
 export function DrawerPage({ children }: { children: (openDrawer: () => void) => ReactNode }) {
   const { navigator } = useApp();
   const page = usePage();
-  const state = usePageState((services) => new DrawerState(services), `drawer-${useId()}`);
+  const state = usePageState((services) => new DrawerState(services), 'drawer');
   const contentId = `drawer-content-${useId().replace(/:/g, '')}`;
   const menu = useRef<HTMLIonMenuElement>(null);
   const phase = useRef<Phase>('closed');

@@ -18,6 +18,17 @@ function colour(locator: ReturnType<typeof home>): string {
   return getComputedStyle(locator.element()).color;
 }
 
+/** The state objects the pages keep, those of a shell's body included. */
+function keptStates(app: TestApp): unknown[] {
+  return app.services.navigator.pages.flatMap(({ owned }) =>
+    [...owned.values()].flatMap((value) => (value instanceof Map ? [...value.values()] : [value])),
+  );
+}
+
+const isDisposed = (state: unknown) => (state as { disposed?: boolean }).disposed === true;
+
+const LIST = '/users/stock/inventory/all';
+
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());
 
@@ -92,5 +103,53 @@ describe('HomeShell', () => {
     await expect
       .poll(() => bar.element().getBoundingClientRect().bottom <= nav.getBoundingClientRect().top)
       .toBe(true);
+  });
+
+  it('keeps as many state objects after ten switches between home and warehouse as after one', async () => {
+    app = renderApp({ stored: { jwt: TOKEN } });
+    const testApp = app;
+    const switchTwice = async () => {
+      await userEvent.click(warehouse());
+      await expect.element(warehouse()).toHaveAttribute('aria-current', 'page');
+      await userEvent.click(home());
+      await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
+    };
+    await switchTwice();
+    const afterOne = keptStates(testApp).length;
+    expect(afterOne).toBeGreaterThan(1);
+    for (let round = 0; round < 10; round++) await switchTwice();
+    expect(keptStates(testApp)).toHaveLength(afterOne);
+    // The home page shown now works with states of its own, not ones a page it left has ended.
+    expect(keptStates(testApp).filter(isDisposed)).toEqual([]);
+  });
+
+  it('a screen returning to it shows the page, tab and warehouse its argument names, in the same shell', async () => {
+    const service = new FakeService().on('GET', LIST, { success: true, data: [], total: 0 });
+    app = renderApp({ stored: { jwt: TOKEN }, service });
+    const { navigator } = app.services;
+    await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
+    const shell = navigator.top;
+
+    void navigator.push('/unknown');
+    navigator.returnTo('/', { navId: 2, tabId: 3, warehouseId: 5 });
+    await expect.element(warehouse()).toHaveAttribute('aria-current', 'page');
+    expect(navigator.pages).toEqual([shell]);
+    await expect.poll(() => service.to(LIST).length).toBe(1);
+    expect(service.to(LIST)[0].query.slice(0, 2)).toEqual([
+      ['state', 'done'],
+      ['warehouse', '5'],
+    ]);
+
+    // Returned to again on the page it shows: that page is built anew and asks again, for all warehouses.
+    void navigator.push('/unknown');
+    navigator.returnTo('/', { navId: 2 });
+    await expect.poll(() => service.to(LIST).length).toBe(2);
+    expect(service.to(LIST)[1].query[1]).toEqual(['warehouse', '']);
+
+    void navigator.push('/unknown');
+    navigator.returnTo('/', undefined);
+    await expect.element(page.getByText('Тооллогын бүртгэл')).toBeVisible();
+    await expect.element(home()).toHaveAttribute('aria-current', 'page');
+    expect(navigator.pages).toEqual([shell]);
   });
 });

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '@/app/app-services';
 import { LazyInventoryCreation, LazyInventoryList, ScreenSuspense } from '@/app/lazy-screens';
-import { usePage } from '@/app/page-context';
-import { routes } from '@/app/routes';
+import { usePage, useReturnHandler } from '@/app/page-context';
+import { readHomeView, routes } from '@/app/routes';
 import { InventoryListConfig } from '@/registry/inventory-list-config';
 import { BottomBar } from './BottomBar';
-import { MyHomePage } from './MyHomePage';
+import { HomePage } from './HomePage';
 import { newBody, ShellBody } from './shell-body';
 import './bottom-bar.css';
 
@@ -24,9 +24,20 @@ export function HomeShell({
   const { settings, store } = useApp();
   const { navigator } = usePage();
   const [body, setBody] = useState(() => newBody(navId));
-  // Made once for the shell: every new registry page it shows gets this same configuration.
-  const [listConfig] = useState(() => new InventoryListConfig(tabId, warehouseId));
+  // Made once for the shell, and again when a screen returns to it: every new registry page it shows
+  // meanwhile gets this same configuration.
+  const [listConfig, setListConfig] = useState(() => new InventoryListConfig(tabId, warehouseId));
   const shell = useRef<HTMLDivElement>(null);
+  const shown = useRef(body);
+  shown.current = body;
+
+  // A screen that leaves for this shell shows what a new shell with its argument would show.
+  useReturnHandler((argument) => {
+    const view = readHomeView(argument);
+    shown.current.ended.abort();
+    setListConfig(new InventoryListConfig(view.tabId, view.warehouseId));
+    setBody(newBody(view.navId));
+  });
 
   useEffect(() => {
     void settings.setUserDataFromStore(store);
@@ -53,9 +64,9 @@ export function HomeShell({
   return (
     <div className="shell" ref={shell}>
       {/* A page shown again is built anew. */}
-      <div className="shell-body" key={body.index}>
+      <div className="shell-body" key={body.serial}>
         <ShellBody body={body}>
-          {selectedIndex === 0 && <MyHomePage />}
+          {selectedIndex === 0 && <HomePage />}
           {selectedIndex === 1 && (
             <div className="ion-page">
               <ScreenSuspense>

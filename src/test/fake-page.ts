@@ -38,7 +38,7 @@ export interface FakePageOptions {
 }
 
 export interface Navigation {
-  op: 'push' | 'pushReplacement' | 'pushNamedAndRemoveUntil' | 'pop' | 'popWithBeneath' | 'back';
+  op: 'push' | 'pushReplacement' | 'pushNamedAndRemoveUntil' | 'returnTo' | 'pop' | 'popWithBeneath' | 'back';
   name?: string;
   argument?: unknown;
   result?: unknown;
@@ -158,6 +158,9 @@ export class FakePage {
           name,
           argument,
         })) as PageNavigator['pushNamedAndRemoveUntil'],
+      returnTo: (name, argument) => {
+        act({ op: 'returnTo', name, argument });
+      },
       pop: (result) => act({ op: 'pop', result }),
       popWithBeneath: (result) => act({ op: 'popWithBeneath', result }),
       back: async () => {

@@ -1,8 +1,8 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppRoot } from '@/app/AppRoot';
 import type { AppServices } from '@/app/app-services';
 import { createServices } from '@/app/create-services';
-import { MyApp } from '@/app/MyApp';
 import type { RouteBuilder } from '@/app/navigator';
 import { RouteGenerator } from '@/app/RouteGenerator';
 import { FakeBarcodeReader } from '@/platform/fake-barcode-reader';
@@ -91,7 +91,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <MyApp services={services} />
+      <AppRoot services={services} />
     </StrictMode>,
   );
   mounted = root;

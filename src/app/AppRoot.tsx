@@ -10,7 +10,7 @@ import { releaseFocusOnEmptyTap } from './release-focus';
  * The root view: hands the back action to the navigator. The first page is pushed before the first
  * render (`navigator.start`), not here: StrictMode runs effects twice and a test may push before they run.
  */
-export function MyApp({ services }: { services: AppServices }) {
+export function AppRoot({ services }: { services: AppServices }) {
   useEffect(() => {
     const unbind = bindBrowserBack(services.navigator);
     const onClick = (event: MouseEvent) => releaseFocusOnEmptyTap(event);

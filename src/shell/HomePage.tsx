@@ -7,7 +7,7 @@ import { texts } from './texts';
 import './home.css';
 
 /** The home screen: the counts of the last three months by warehouse and state. */
-export function MyHomePage() {
+export function HomePage() {
   return (
     <DrawerPage>
       {(openDrawer) => (
