@@ -1,6 +1,7 @@
 import type { ChosenProduct } from '@/counting/count-lines';
 import type { ProductSearchArguments } from '@/counting/product-search';
 import { isRecord, type JsonRecord, readInteger } from '@/service/readers';
+import { type DraftValues, type FilterDraft, isDraftValues, isFilterDraft } from './draft-values';
 
 export const routes = {
   home: '/',
@@ -31,8 +32,9 @@ export interface SignedInArguments {
 export interface RouteMap {
   '/': { argument: HomeArguments | SignedInArguments | undefined; result: undefined };
   '/inventory-list': { argument: number | undefined; result: undefined };
-  '/inventory-create-screen': { argument: JsonRecord | undefined; result: undefined };
-  '/filter-screen': { argument: JsonRecord | undefined; result: undefined };
+  '/inventory-create-screen': { argument: DraftValues | undefined; result: undefined };
+  /** The draft of the creation screen that opens the chooser: the chooser's choice lands in it. */
+  '/filter-screen': { argument: FilterDraft; result: undefined };
   '/inventory-start-screen': { argument: JsonRecord; result: undefined };
   '/barcode-scan': { argument: { doublePop: boolean } | undefined; result: string };
   /** A pick, "" from the back arrow; nothing when closed otherwise. */
@@ -49,8 +51,8 @@ export type RouteTarget =
   | { screen: 'HomeShell'; navId: number; tabId: number; warehouseId: number }
   | { screen: 'AuthPage'; signedIn?: true }
   | { screen: 'InventoryList'; tab: number | null; warehouseId: number }
-  | { screen: 'InventoryCreation'; arguments: JsonRecord | null }
-  | { screen: 'FilterChooser'; arguments: JsonRecord | null }
+  | { screen: 'InventoryCreation'; draft: DraftValues | null }
+  | { screen: 'FilterChooser'; draft: FilterDraft | null }
   | { screen: 'StartedInventory'; arguments: JsonRecord }
   | { screen: 'BarcodeScan'; doublePop: boolean }
   | { screen: 'ProductSearch'; arguments: ProductSearchArguments }
@@ -85,9 +87,9 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
         warehouseId: 1,
       };
     case routes.create:
-      return { screen: 'InventoryCreation', arguments: map };
+      return { screen: 'InventoryCreation', draft: isDraftValues(argument) ? argument : null };
     case routes.filter:
-      return { screen: 'FilterChooser', arguments: map };
+      return { screen: 'FilterChooser', draft: isFilterDraft(argument) ? argument : null };
     case routes.start:
       return map ? { screen: 'StartedInventory', arguments: map } : { screen: 'ErrorScreen' };
     case routes.barcodeScan:

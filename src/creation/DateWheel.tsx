@@ -2,7 +2,7 @@ import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { useNotifier } from '@/ui/use-notifier';
 import { isoDay, wheelLimits } from '@/ui/wheel-dates';
-import type { CreatingForm } from './creating-form';
+import type { CountDraft } from './count-draft';
 
 /** A day as the wheel gives it ("2024-03-05…"), at midnight local time. */
 function readDay(value: unknown): Date | undefined {
@@ -15,7 +15,7 @@ function readDay(value: unknown): Date | undefined {
  * The wheel date picker of the date popup: year, month and day, changing the form's date on every
  * movement. The locale gives the year-month-day order; the range reaches well into past and future.
  */
-export function DateWheel({ form }: { form: CreatingForm }) {
+export function DateWheel({ form }: { form: CountDraft }) {
   const date = useNotifier(form, (f) => f.accountingDate);
   const [today] = useState(() => new Date());
   return (
