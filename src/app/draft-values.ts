@@ -27,7 +27,7 @@ export interface ChosenFilter {
   readonly name: string | readonly string[];
 }
 
-/** What a creation screen is opened with: a saved draft, or the form handed on after a filter choice. */
+/** What a creation screen is opened with: a saved draft to edit. */
 export interface DraftValues {
   /** The name field's text. */
   readonly name: string;
@@ -45,7 +45,6 @@ export interface DraftValues {
 /** The draft as the filter chooser works on it: the products it holds, and the filter it is given. */
 export interface FilterDraft {
   readonly chosenProductIds: readonly number[] | undefined;
-  readonly values: DraftValues;
   chooseFilter(filter: ChosenFilter): void;
 }
 
@@ -79,5 +78,7 @@ export function isDraftValues(value: unknown): value is DraftValues {
 
 /** The door of "/filter-screen": the draft of the creation screen that opened it. */
 export function isFilterDraft(value: unknown): value is FilterDraft {
-  return isRecord(value) && typeof value.chooseFilter === 'function' && isDraftValues(value.values);
+  if (!isRecord(value) || typeof value.chooseFilter !== 'function') return false;
+  const ids = value.chosenProductIds;
+  return ids === undefined || (Array.isArray(ids) && ids.every((id) => typeof id === 'number'));
 }

@@ -12,11 +12,7 @@ const draftValues: DraftValues = {
   savedDraftId: 2,
 };
 
-const filterDraft: FilterDraft = {
-  chosenProductIds: undefined,
-  values: draftValues,
-  chooseFilter: () => {},
-};
+const filterDraft: FilterDraft = { chosenProductIds: [12], chooseFilter: () => {} };
 
 describe('resolveRoute', () => {
   it.each<[string, unknown, unknown]>([
@@ -43,6 +39,11 @@ describe('resolveRoute', () => {
     ['/inventory-create-screen', 'x', { screen: 'InventoryCreation', draft: null }],
     ['/filter-screen', filterDraft, { screen: 'FilterChooser', draft: filterDraft }],
     ['/filter-screen', { draftName: 'A' }, { screen: 'FilterChooser', draft: null }],
+    [
+      '/filter-screen',
+      { chosenProductIds: ['12'], chooseFilter: () => {} },
+      { screen: 'FilterChooser', draft: null },
+    ],
     ['/filter-screen', undefined, { screen: 'FilterChooser', draft: null }],
     [
       '/inventory-start-screen',

@@ -82,10 +82,8 @@ describe('the filter chooser', () => {
     await expect
       .element(page.getByRole('button', { name: /^Шүүлтүүр / }))
       .toHaveAccessibleName('Шүүлтүүр Бараа 5, Бараа 4');
-    expect(app.services.navigator.pages.map((p) => p.name)).toEqual([
-      '/inventory-create-screen',
-      '/inventory-create-screen',
-    ]);
+    // The chooser hands the choice to the screen that opened it and closes: no second creation screen.
+    expect(app.services.navigator.pages.map((p) => p.name)).toEqual(['/inventory-create-screen']);
   });
 
   it('a refused product page shows the error and its retry, not an empty list', async () => {

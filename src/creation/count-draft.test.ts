@@ -19,6 +19,16 @@ const saved: DraftValues = {
 
 const acme: ChosenFilter = { kind: 'manufacturer', value: [3], name: '(Acme)' };
 
+const valuesOf = (draft: CountDraft): DraftValues => ({
+  name: draft.nameText,
+  warehouse: draft.warehouse,
+  location: draft.location,
+  filter: draft.filter,
+  prefillCounted: draft.prefillCounted,
+  accountingDate: draft.accountingDate,
+  savedDraftId: draft.savedDraftId,
+});
+
 describe('a blank draft', () => {
   it('shows an empty name but sends "Inventory" until typed into; the buttons follow its values', () => {
     const draft = new CountDraft();
@@ -71,7 +81,7 @@ describe('a blank draft', () => {
 describe('a draft handed over', () => {
   it('holds the saved draft’s values and may start without a name while both places are chosen', () => {
     const draft = new CountDraft(saved);
-    expect(draft.values).toEqual(saved);
+    expect(valuesOf(draft)).toEqual(saved);
     expect([draft.isEdit, draft.handedOver, draft.filterShown]).toEqual([true, true, '[Бараа 1, Бараа 2]']);
     draft.setNameText('');
     expect([draft.canSave, draft.canStart]).toEqual([false, true]);
@@ -101,7 +111,7 @@ describe('a draft handed over', () => {
 });
 
 describe('a filter chosen in the chooser', () => {
-  it('hands the form on: the name as shown, the places named, the filter with its caption', () => {
+  it('counts as handed over: the name as shown, the places named, the filter with its caption', () => {
     const draft = new CountDraft();
     draft.setWarehouse(WH);
     draft.setLocation(STOCK);
@@ -112,7 +122,7 @@ describe('a filter chosen in the chooser', () => {
       '(Acme)',
       '(Acme)',
     ]);
-    expect(draft.values).toEqual({
+    expect(valuesOf(draft)).toEqual({
       name: '',
       warehouse: WH,
       location: STOCK,

@@ -21,7 +21,7 @@ export class CountDraft extends ChangeNotifier implements FilterDraft {
   /** The filter's name as a saved draft or the chooser gave it; clearing the filter keeps it. */
   private _givenFilterName: string | readonly string[] = '';
 
-  /** Without values, a blank form; with them, a saved draft or a form handed on after a filter choice. */
+  /** Without values, a blank form; with them, a saved draft to edit. */
   constructor(values?: DraftValues) {
     super();
     if (!values) return;
@@ -118,19 +118,6 @@ export class CountDraft extends ChangeNotifier implements FilterDraft {
   get chosenProductIds(): readonly number[] | undefined {
     const value = this._filter?.kind === 'product' ? this._filter.value : undefined;
     return Array.isArray(value) ? value : undefined;
-  }
-
-  /** The values a new creation screen is opened with. */
-  get values(): DraftValues {
-    return {
-      name: this.nameText,
-      warehouse: this._warehouse,
-      location: this._location,
-      filter: this._filter,
-      prefillCounted: this._prefillCounted,
-      accountingDate: this._accountingDate,
-      savedDraftId: this._savedDraftId,
-    };
   }
 
   setNameText(text: string): void {

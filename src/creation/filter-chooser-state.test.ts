@@ -36,7 +36,7 @@ function setUp(draft = formDraft()) {
 }
 
 describe('FilterChooserState', () => {
-  it('a value of the first three tabs goes to the draft; a creation screen with its values takes the chooser’s place', async () => {
+  it('a value of the first three tabs goes to the draft, and the chooser closes once', async () => {
     const { state, fake, draft } = setUp();
     const [manufacturers] = state.tabs;
     manufacturers.list.open();
@@ -45,22 +45,8 @@ describe('FilterChooserState', () => {
     manufacturers.list.choose(7);
     expect(manufacturers.list.chosenId).toBe(7);
     expect(draft.filter).toEqual({ kind: 'manufacturer', value: [7], name: '(Acme)' });
-    expect(fake.navigations).toEqual([
-      {
-        op: 'pushReplacement',
-        name: '/inventory-create-screen',
-        argument: {
-          name: 'Count',
-          warehouse: WH,
-          location: STOCK,
-          filter: { kind: 'manufacturer', value: [7], name: '(Acme)' },
-          prefillCounted: false,
-          accountingDate: null,
-          savedDraftId: null,
-        },
-        result: undefined,
-      },
-    ]);
+    expect([draft.nameText, draft.warehouse, draft.location]).toEqual(['Count', WH, STOCK]);
+    expect(fake.navigations).toEqual([{ op: 'pop', result: undefined }]);
   });
 
   it('the product tab starts with the draft’s products ticked; back with ticks acts as "Болсон"', async () => {
@@ -76,13 +62,14 @@ describe('FilterChooserState', () => {
 
   it('back without ticks lets the screen close, the draft untouched', async () => {
     const { state, fake, draft } = setUp();
-    const before = draft.values;
+    const before = draft.filter;
     const products = state.tabs[3].list;
     products.open();
     await settle();
     products.selectCheckbox(2);
     expect(state.back()).toBe(true);
-    expect([fake.navigations, draft.values]).toEqual([[], before]);
+    expect(fake.navigations).toEqual([]);
+    expect(draft.filter).toBe(before);
   });
 
   it('tabs keep their lists while another is shown', async () => {
@@ -131,14 +118,11 @@ describe('the creation screen and the chooser share one draft', () => {
     });
   });
 
-  it('without a draft the chooser works on a blank one', async () => {
+  it('without a draft the chooser works on a blank one and closes on a choice', async () => {
     const fake = createFakePage({ service: filterService() });
     const state = new FilterChooserState(fake.page, null);
+    expect(state.tabs[3].list.selected).toEqual([]);
     state.tabs[3].list.selectAllProducts();
-    expect(fake.navigations[0].argument).toMatchObject({
-      name: '',
-      warehouse: null,
-      filter: { kind: 'product', value: [], name: 'Бүх бараа' },
-    });
+    expect(fake.navigations).toEqual([{ op: 'pop', result: undefined }]);
   });
 });

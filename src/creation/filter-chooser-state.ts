@@ -1,6 +1,5 @@
 import type { ChosenFilter, FilterDraft } from '@/app/draft-values';
 import type { PageServices } from '@/app/page-services';
-import { routes } from '@/app/routes';
 import { ScreenState } from '@/app/screen-state';
 import type { JsonRecord } from '@/service/readers';
 import { CountDraft } from './count-draft';
@@ -16,8 +15,7 @@ export interface FilterTab {
 
 /**
  * The filter chooser: four tabs of values, one per filter kind. A choice is given to the draft of the
- * creation screen that opened the chooser; a creation screen with that draft's values then takes the
- * chooser's place.
+ * creation screen that opened the chooser, and the chooser closes.
  */
 export class FilterChooserState extends ScreenState {
   readonly tabs: FilterTab[];
@@ -84,6 +82,7 @@ export class FilterChooserState extends ScreenState {
     this._chosen = true;
     this._draft.chooseFilter(filter);
     this.notifyListeners();
-    void this.page.navigator.pushReplacement(routes.create, this._draft.values);
+    // The creation screen beneath works on this same draft: it shows the choice as it comes back into view.
+    void this.page.navigator.pop();
   }
 }

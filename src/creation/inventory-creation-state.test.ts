@@ -20,18 +20,20 @@ const edited: DraftValues = {
   savedDraftId: 40,
 };
 
-/** The form handed on by the filter chooser after a manufacturer was chosen for a new count. */
-const chosenForNew: DraftValues = {
-  ...edited,
-  filter: { kind: 'manufacturer', value: [3], name: '(Acme)' },
-  savedDraftId: null,
-};
-
 function setUp(values: DraftValues | null = null, service = new FakeService()) {
   service.on('GET', SUMMARY, { success: true, data: [] });
   const fake = createFakePage({ service });
   const state = new InventoryCreationState(fake.page, values);
   return { fake, service, state };
+}
+
+/** A new count whose manufacturer was chosen in the filter chooser. */
+function chosenForNew(service?: FakeService) {
+  const set = setUp(null, service);
+  set.state.draft.setNameText('Count');
+  choose(set.state);
+  set.state.draft.chooseFilter({ kind: 'manufacturer', value: [3], name: '(Acme)' });
+  return set;
 }
 
 /** Fills warehouse 1 and location 11 as the pickers would. */
@@ -62,7 +64,11 @@ describe('start-up and the two buttons', () => {
 
   it('opened with a draft it edits that draft, and start stays enabled without a name', () => {
     const { state } = setUp(edited);
-    expect(state.draft.values).toEqual(edited);
+    expect([state.draft.nameText, state.draft.savedDraftId, state.draft.filterShown]).toEqual([
+      'Count',
+      40,
+      'Acme',
+    ]);
     state.draft.setNameText('');
     expect([state.canSaveDraft, state.canStart]).toEqual([false, true]);
   });
@@ -182,7 +188,7 @@ describe('start a new count', () => {
   });
 
   it('with a chosen filter: the names the form shows, the filter caption as it came', async () => {
-    const { state, fake, service } = setUp(chosenForNew);
+    const { state, fake, service } = chosenForNew();
     service.on('POST', CREATE, created);
     await state.start();
     expect(service.to(CREATE)[0].body).toMatchObject({ filtermethods: 'manufacturer', manufacturer: 3 });
@@ -193,13 +199,13 @@ describe('start a new count', () => {
     });
   });
 
-  it.each<[string, DraftValues, string, string, unknown]>([
-    ['a new count', chosenForNew, 'POST', CREATE, ''],
-    ['an edited draft', edited, 'PUT', DRAFTS, 'Acme'],
+  it.each<[string, () => ReturnType<typeof setUp>, string, string, unknown]>([
+    ['a new count', () => chosenForNew(), 'POST', CREATE, ''],
+    ['an edited draft', () => setUp(edited), 'PUT', DRAFTS, 'Acme'],
   ])(
     '%s whose filter was cleared: sent without one; the caption follows what the count covers',
-    async (_, args, method, path, caption) => {
-      const { state, fake, service } = setUp(args);
+    async (_, open, method, path, caption) => {
+      const { state, fake, service } = open();
       service.on('POST', CREATE, created);
       service.on('PUT', DRAFTS, { success: true });
       service.on('POST', START, { success: true, data: { rows: [] } });
