@@ -31,7 +31,7 @@ function placeIn(list: readonly JsonRecord[], index: number, id: unknown): Place
  * opening starts from the complete list and an empty search.
  */
 export class FieldPicker extends ChangeNotifier {
-  private _values: WarehouseAndLocations = [[], []];
+  private _lists: WarehouseAndLocations = [[], []];
   private _searchText = '';
   private _sheet: Pending<void> | undefined;
 
@@ -47,7 +47,7 @@ export class FieldPicker extends ChangeNotifier {
 
   /** What the sheet lists at this picker's index. */
   get items(): readonly JsonRecord[] {
-    return this._values[this.index];
+    return this._lists[this.index];
   }
 
   /** Whether the model holds nothing at all (the service offered no warehouses). */
@@ -97,7 +97,7 @@ export class FieldPicker extends ChangeNotifier {
       return;
     }
     const [warehouses, locations] = model.warehouseAndLocations;
-    this._values = [[...warehouses], [...locations]];
+    this._lists = [[...warehouses], [...locations]];
     this._searchText = '';
     this.notifyListeners();
     const sheet = this._page.dialogs.sheet<void>({
@@ -114,8 +114,8 @@ export class FieldPicker extends ChangeNotifier {
   search(query: string): void {
     this._searchText = query;
     const list = this._page.app.warehouseStock.warehouseAndLocations[this.index];
-    this._values = [...this._values] as WarehouseAndLocations;
-    this._values[this.index] = search(query, list, this.index);
+    this._lists = [...this._lists] as WarehouseAndLocations;
+    this._lists[this.index] = search(query, list, this.index);
     this.notifyListeners();
   }
 
@@ -126,7 +126,7 @@ export class FieldPicker extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const [warehouses, locations] = this._values;
+    const [warehouses, locations] = this._lists;
     if (this.index === WAREHOUSE) {
       const stock = this._page.app.warehouseStock.stockOf(id);
       this._draft.setWarehouse(placeIn(warehouses, WAREHOUSE, id));

@@ -83,7 +83,8 @@ export class InventoryCreationState extends ScreenState {
     void this.page.navigator.pushReplacement(routes.home);
   }
 
-  private _values(): CountValues {
+  /** The values the bodies are written from, taken as the request is made. */
+  private _countValues(): CountValues {
     return countValues(this.draft, new Date());
   }
 
@@ -109,7 +110,7 @@ export class InventoryCreationState extends ScreenState {
   private async _createDraft(): Promise<void> {
     this._setBusy(true);
     void this.page.loader.startLoading({ closableByBack: false });
-    const reply = await this._drafts.createDraft(this._values());
+    const reply = await this._drafts.createDraft(this._countValues());
     if (this.disposed) return;
     if (reply.success !== true) {
       this.page.loader.stopLoading();
@@ -129,7 +130,7 @@ export class InventoryCreationState extends ScreenState {
   private async _saveEditedDraft(): Promise<void> {
     this._setBusy(true);
     const waiting = this.page.dialogs.waiting();
-    const reply = await this._drafts.updateDraft(this._values(), this._savedDraftId);
+    const reply = await this._drafts.updateDraft(this._countValues(), this._savedDraftId);
     if (this.disposed) return;
     if (reply.success === true) {
       waiting.close();
@@ -146,7 +147,7 @@ export class InventoryCreationState extends ScreenState {
   private async _startNewCount(): Promise<void> {
     this._setBusy(true);
     void this.page.loader.startLoading({ closableByBack: false });
-    const reply = await this._inventories.startInventory(this._values());
+    const reply = await this._inventories.startInventory(this._countValues());
     if (this.disposed) return;
     if (reply.success !== true) {
       this.page.loader.stopLoading();
@@ -172,7 +173,7 @@ export class InventoryCreationState extends ScreenState {
   private async _startEditedDraft(): Promise<void> {
     this._setBusy(true);
     const waiting = this.page.dialogs.waiting();
-    const reply = await this._drafts.updateThenStart(this._values(), this._savedDraftId);
+    const reply = await this._drafts.updateThenStart(this._countValues(), this._savedDraftId);
     if (this.disposed) return;
     if (reply.success !== true) {
       waiting.close();
