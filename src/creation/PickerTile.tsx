@@ -107,7 +107,7 @@ export function PickerTile({
   );
 }
 
-/** The filter field: opens the filter chooser with everything the form holds. */
+/** The filter field: opens the filter chooser on the draft. */
 export function FilterTile({ openChooser, draft, ...props }: TileProps & { openChooser: () => void }) {
   const kind = useNotifier(draft, (d) => d.filterKind);
   const shown = useNotifier(draft, (d) => d.filterShown);
