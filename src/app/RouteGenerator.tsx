@@ -28,13 +28,13 @@ export const RouteGenerator = {
       case 'InventoryCreation':
         return (
           <ScreenSuspense>
-            <LazyInventoryCreation arguments={target.arguments ?? undefined} />
+            <LazyInventoryCreation draft={target.draft ?? undefined} />
           </ScreenSuspense>
         );
       case 'FilterChooser':
         return (
           <ScreenSuspense>
-            <LazyFilterChooser arguments={target.arguments ?? undefined} />
+            <LazyFilterChooser draft={target.draft} />
           </ScreenSuspense>
         );
       case 'StartedInventory':

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import type { DraftValues, FilterDraft } from './draft-values';
 import { resolveRoute } from './routes';
+
+const draftValues: DraftValues = {
+  name: 'A',
+  warehouse: { id: 1, name: 'WH' },
+  location: null,
+  filter: { kind: 'supplier', value: 4, name: 'Acme' },
+  prefillCounted: false,
+  accountingDate: new Date(2024, 2, 5),
+  savedDraftId: 2,
+};
+
+const filterDraft: FilterDraft = { chosenProductIds: [12], chooseFilter: () => {} };
 
 describe('resolveRoute', () => {
   it.each<[string, unknown, unknown]>([
@@ -14,14 +27,22 @@ describe('resolveRoute', () => {
       { screen: 'HomeShell', navId: 2, tabId: 3, warehouseId: 5 },
     ],
     ['/inventory-list', 3, { screen: 'ErrorScreen' }],
+    ['/inventory-create-screen', draftValues, { screen: 'InventoryCreation', draft: draftValues }],
+    ['/inventory-create-screen', { action: 'edit' }, { screen: 'InventoryCreation', draft: null }],
     [
       '/inventory-create-screen',
-      { action: 'edit' },
-      { screen: 'InventoryCreation', arguments: { action: 'edit' } },
+      { ...draftValues, filter: { kind: 'brand', value: [1], name: 'B' } },
+      { screen: 'InventoryCreation', draft: null },
     ],
-    ['/inventory-create-screen', 'x', { screen: 'InventoryCreation', arguments: null }],
-    ['/filter-screen', { draftName: 'A' }, { screen: 'FilterChooser', arguments: { draftName: 'A' } }],
-    ['/filter-screen', undefined, { screen: 'FilterChooser', arguments: null }],
+    ['/inventory-create-screen', 'x', { screen: 'InventoryCreation', draft: null }],
+    ['/filter-screen', filterDraft, { screen: 'FilterChooser', draft: filterDraft }],
+    ['/filter-screen', { draftName: 'A' }, { screen: 'FilterChooser', draft: null }],
+    [
+      '/filter-screen',
+      { chosenProductIds: ['12'], chooseFilter: () => {} },
+      { screen: 'FilterChooser', draft: null },
+    ],
+    ['/filter-screen', undefined, { screen: 'FilterChooser', draft: null }],
     [
       '/inventory-start-screen',
       { type: 'view' },

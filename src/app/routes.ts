@@ -1,4 +1,5 @@
 import { isRecord, type JsonRecord, readInteger } from '@/service/readers';
+import { type DraftValues, type FilterDraft, isDraftValues, isFilterDraft } from './draft-values';
 import type {
   ChosenProduct,
   HomeArguments,
@@ -22,8 +23,9 @@ export const routes = {
  */
 export interface RouteMap {
   '/': { argument: HomeArguments | SignedInArguments | undefined; result: undefined };
-  '/inventory-create-screen': { argument: JsonRecord | undefined; result: undefined };
-  '/filter-screen': { argument: JsonRecord | undefined; result: undefined };
+  '/inventory-create-screen': { argument: DraftValues | undefined; result: undefined };
+  /** The draft of the creation screen that opens the chooser: the chooser's choice lands in it. */
+  '/filter-screen': { argument: FilterDraft; result: undefined };
   '/inventory-start-screen': { argument: JsonRecord; result: undefined };
   '/barcode-scan': { argument: { doublePop: boolean } | undefined; result: string };
   /** A pick, "" from the back arrow; nothing when closed otherwise. */
@@ -46,8 +48,8 @@ export interface HomeView {
 export type RouteTarget =
   | ({ screen: 'HomeShell' } & HomeView)
   | { screen: 'AuthPage'; signedIn?: true }
-  | { screen: 'InventoryCreation'; arguments: JsonRecord | null }
-  | { screen: 'FilterChooser'; arguments: JsonRecord | null }
+  | { screen: 'InventoryCreation'; draft: DraftValues | null }
+  | { screen: 'FilterChooser'; draft: FilterDraft | null }
   | { screen: 'StartedInventory'; arguments: JsonRecord }
   | { screen: 'BarcodeScan'; doublePop: boolean }
   | { screen: 'ProductSearch'; arguments: ProductSearchArguments }
@@ -82,9 +84,9 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
       if (map?.signedIn === true) return { screen: 'AuthPage', signedIn: true };
       return map ? { screen: 'HomeShell', ...readHomeView(map) } : { screen: 'AuthPage' };
     case routes.create:
-      return { screen: 'InventoryCreation', arguments: map };
+      return { screen: 'InventoryCreation', draft: isDraftValues(argument) ? argument : null };
     case routes.filter:
-      return { screen: 'FilterChooser', arguments: map };
+      return { screen: 'FilterChooser', draft: isFilterDraft(argument) ? argument : null };
     case routes.start:
       return map ? { screen: 'StartedInventory', arguments: map } : { screen: 'ErrorScreen' };
     case routes.barcodeScan:

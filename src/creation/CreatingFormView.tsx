@@ -15,7 +15,7 @@ import { useState } from 'react';
 import { useNotifier } from '@/ui/use-notifier';
 import { useWideScreen } from '@/ui/use-wide-screen';
 import { wheelPopupHeight } from '@/ui/wheel-dates';
-import { FILTER, LOCATION, WAREHOUSE } from './creating-form';
+import { LOCATION, WAREHOUSE } from './creating-form';
 import { DateWheel } from './DateWheel';
 import { shownDate } from './date-text';
 import type { InventoryCreationState } from './inventory-creation-state';
@@ -23,7 +23,7 @@ import { FilterTile, PickerTile } from './PickerTile';
 import { formTexts } from './texts';
 
 function NameField({ state }: { state: InventoryCreationState }) {
-  const name = useNotifier(state.form, (f) => f.nameText);
+  const name = useNotifier(state.draft, (d) => d.nameText);
   const [focused, setFocused] = useState(false);
   const wide = useWideScreen();
   const empty = name === '';
@@ -41,7 +41,7 @@ function NameField({ state }: { state: InventoryCreationState }) {
           aria-labelledby="creation-name-label"
           placeholder={formTexts.nameHint}
           value={name}
-          onIonInput={(event) => state.form.setNameText(String(event.detail.value ?? ''))}
+          onIonInput={(event) => state.draft.setNameText(String(event.detail.value ?? ''))}
           onIonFocus={() => setFocused(true)}
           onIonBlur={() => setFocused(false)}
         />
@@ -52,7 +52,7 @@ function NameField({ state }: { state: InventoryCreationState }) {
             aria-label={formTexts.clearName}
             // Keeps the focus in the field, as a tap on its own control should.
             onMouseDown={(event) => event.preventDefault()}
-            onClick={() => state.form.setNameText('')}
+            onClick={() => state.draft.setNameText('')}
           >
             <IonIcon icon={empty ? pencilOutline : close} aria-hidden="true" />
           </button>
@@ -67,14 +67,14 @@ function NameField({ state }: { state: InventoryCreationState }) {
 }
 
 function DateRow({ state }: { state: InventoryCreationState }) {
-  const date = useNotifier(state.form, (f) => f.accountingDate);
+  const date = useNotifier(state.draft, (d) => d.accountingDate);
   const wide = useWideScreen();
   const open = () =>
     void state.openDateWheel({
       label: formTexts.accountingDate,
       height: wheelPopupHeight(),
       dismissible: true,
-      render: () => <DateWheel form={state.form} />,
+      render: () => <DateWheel form={state.draft} />,
     });
   return (
     <div className={wide ? 'creation-date-row wide' : 'creation-date-row'}>
@@ -103,7 +103,7 @@ function DateRow({ state }: { state: InventoryCreationState }) {
 }
 
 function PrefillRow({ state }: { state: InventoryCreationState }) {
-  const prefill = useNotifier(state.form, (f) => f.prefill);
+  const prefill = useNotifier(state.draft, (d) => d.prefillCounted);
   const wide = useWideScreen();
   return (
     <div className="creation-switch-row">
@@ -111,7 +111,7 @@ function PrefillRow({ state }: { state: InventoryCreationState }) {
         className="creation-switch"
         checked={prefill}
         justify="space-between"
-        onIonChange={(event) => state.form.setPrefill(event.detail.checked)}
+        onIonChange={(event) => state.draft.setPrefillCounted(event.detail.checked)}
       >
         <span className={wide ? 'creation-switch-label wide' : 'creation-switch-label'}>
           {formTexts.prefill}
@@ -128,7 +128,7 @@ export function CreatingFormView({ state }: { state: InventoryCreationState }) {
       <NameField state={state} />
       <PickerTile
         picker={state.warehousePicker}
-        form={state.form}
+        draft={state.draft}
         index={WAREHOUSE}
         label={formTexts.warehouse}
         leading={grid}
@@ -136,15 +136,14 @@ export function CreatingFormView({ state }: { state: InventoryCreationState }) {
       />
       <PickerTile
         picker={state.locationPicker}
-        form={state.form}
+        draft={state.draft}
         index={LOCATION}
         label={formTexts.location}
         leading={location}
         trailing={search}
       />
       <FilterTile
-        form={state.form}
-        index={FILTER}
+        draft={state.draft}
         label={formTexts.filter}
         leading={funnel}
         trailing={chevronForward}

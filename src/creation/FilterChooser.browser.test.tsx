@@ -82,7 +82,7 @@ describe('the filter chooser', () => {
     await expect
       .element(page.getByRole('button', { name: /^Шүүлтүүр / }))
       .toHaveAccessibleName('Шүүлтүүр Бараа 5, Бараа 4');
-    // The creation screen built with the choice takes the place of the one that opened the chooser.
+    // The chooser hands the choice to the screen that opened it and closes: no second creation screen.
     expect(app.services.navigator.pages.map((p) => p.name)).toEqual(['/inventory-create-screen']);
   });
 

@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import type { FilterDraft } from '@/app/draft-values';
 import { useBackHandler, usePage, usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
-import type { JsonRecord } from '@/service/readers';
 import { useNotifier } from '@/ui/use-notifier';
 import { useWideScreen } from '@/ui/use-wide-screen';
 import { FilterValueListView } from './FilterValueListView';
@@ -12,8 +12,8 @@ import { filterTexts } from './texts';
 import './filter.css';
 
 /** "Шүүлтүүр сонгох": four tabs of filter values; tabs change by a tap or by swiping the body. */
-export function FilterChooser({ arguments: args }: { arguments?: JsonRecord }) {
-  const state = usePageState((page) => new FilterChooserState(page, args ?? null), 'filter-chooser');
+export function FilterChooser({ draft }: { draft: FilterDraft | null }) {
+  const state = usePageState((page) => new FilterChooserState(page, draft), 'filter-chooser');
   const selected = useNotifier(state, (s) => s.selectedTab);
   const page = usePage();
   const wide = useWideScreen();

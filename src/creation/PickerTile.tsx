@@ -4,7 +4,8 @@ import { useId } from 'react';
 import { useNotifier } from '@/ui/use-notifier';
 import { useWideScreen } from '@/ui/use-wide-screen';
 import { ChoiceSheet, choiceSheetHeight } from './ChoiceSheet';
-import type { CreatingForm } from './creating-form';
+import type { CountDraft } from './count-draft';
+import { type LOCATION, WAREHOUSE } from './creating-form';
 import type { FieldPicker } from './field-picker';
 import { filterKindCaptions, formTexts } from './texts';
 
@@ -15,16 +16,14 @@ function releaseFocus(): void {
 }
 
 interface TileProps {
-  form: CreatingForm;
-  index: number;
+  draft: CountDraft;
   label: string;
   leading: string;
   trailing: string;
 }
 
 function Tile({
-  form,
-  index,
+  shown,
   label,
   leading,
   trailing,
@@ -32,8 +31,13 @@ function Tile({
   placeholder,
   onTap,
   onClear,
-}: TileProps & { caption?: string; placeholder: string; onTap: () => void; onClear: () => void }) {
-  const shown = useNotifier(form, (f) => f.fields[index].name);
+}: Omit<TileProps, 'draft'> & {
+  shown: string;
+  caption?: string;
+  placeholder: string;
+  onTap: () => void;
+  onClear: () => void;
+}) {
   const wide = useWideScreen();
   const id = useId();
   const value = shown === '[]' ? formTexts.allProductsShown : shown;
@@ -77,7 +81,13 @@ function Tile({
 }
 
 /** The warehouse or location field: its sheet lists what the shared model holds. */
-export function PickerTile({ picker, ...props }: TileProps & { picker: FieldPicker }) {
+export function PickerTile({
+  picker,
+  draft,
+  index,
+  ...props
+}: TileProps & { picker: FieldPicker; index: typeof WAREHOUSE | typeof LOCATION }) {
+  const shown = useNotifier(draft, (d) => (index === WAREHOUSE ? d.warehouse : d.location)?.name ?? '');
   const tap = () => {
     releaseFocus();
     void picker.tileOnTap({
@@ -86,12 +96,21 @@ export function PickerTile({ picker, ...props }: TileProps & { picker: FieldPick
       render: () => <ChoiceSheet picker={picker} label={props.label} />,
     });
   };
-  return <Tile {...props} placeholder={formTexts.chooseOne} onTap={tap} onClear={() => picker.clear()} />;
+  return (
+    <Tile
+      {...props}
+      shown={shown}
+      placeholder={formTexts.chooseOne}
+      onTap={tap}
+      onClear={() => picker.clear()}
+    />
+  );
 }
 
-/** The filter field: opens the filter chooser with everything the form holds. */
-export function FilterTile({ openChooser, ...props }: TileProps & { openChooser: () => void }) {
-  const kind = useNotifier(props.form, (f) => f.filterMethodType);
+/** The filter field: opens the filter chooser on the draft. */
+export function FilterTile({ openChooser, draft, ...props }: TileProps & { openChooser: () => void }) {
+  const kind = useNotifier(draft, (d) => d.filterKind);
+  const shown = useNotifier(draft, (d) => d.filterShown);
   const tap = () => {
     releaseFocus();
     openChooser();
@@ -99,10 +118,11 @@ export function FilterTile({ openChooser, ...props }: TileProps & { openChooser:
   return (
     <Tile
       {...props}
+      shown={shown}
       caption={kind === '' ? undefined : filterKindCaptions[kind]}
       placeholder={formTexts.choose}
       onTap={tap}
-      onClear={() => props.form.clearField(props.index)}
+      onClear={() => draft.clearFilter()}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { type JsonRecord, readList } from '@/service/readers';
 import { textForm } from '@/service/text-form';
+import type { CountDraft } from './count-draft';
 import { accountingDateText } from './date-text';
 
 /**
@@ -19,6 +20,20 @@ export interface CountValues {
 }
 
 export type CountOperation = 'createDraft' | 'startInventory' | 'updateDraft';
+
+/** A draft's values in the form the bodies are written from; without a date, `now`. */
+export function countValues(draft: CountDraft, now: Date): CountValues {
+  const filter = draft.filter;
+  const value = filter && (typeof filter.value === 'number' ? filter.value : [...filter.value]);
+  return {
+    accountingDate: draft.accountingDate ?? now,
+    draftFilter: filter ? { typeName: filter.kind, typeValue: value, type: filter.kind } : {},
+    locationId: draft.location?.id ?? -1,
+    name: draft.name,
+    warehouseId: draft.warehouse?.id ?? -1,
+    prefillValue: draft.prefillCounted,
+  };
+}
 
 function isEmpty(filter: DraftFilter): boolean {
   return Object.keys(filter).length === 0;
@@ -60,10 +75,13 @@ export function countBody(operation: CountOperation, values: CountValues, draftI
   if (operation === 'updateDraft') body.id = draftId;
   body.name = values.name;
   body.warehouseid = values.warehouseId;
+  // The one location of the form goes out as a list.
   body.locationid = [values.locationId];
   if (sendsFilter(operation, values.draftFilter)) {
     addFilterMembers(body, operation, values.draftFilter);
   }
+  // The financial date ("Санхүүгийн огноо") is sent as "accountingdate"; the switch "Гарт буй тоо
+  // хэмжээгээр бөглөх" as "prefillCounted", "counted" when on and "zero" when off.
   const date = accountingDateText(values.accountingDate);
   const prefill = values.prefillValue ? 'counted' : 'zero';
   if (operation === 'startInventory') {

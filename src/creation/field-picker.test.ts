@@ -11,29 +11,20 @@ function setUp(answer: unknown = twoWarehouses) {
   const service = new FakeService().on('GET', WAREHOUSES, answer);
   const fake = createFakePage({ service });
   const state = new InventoryCreationState(fake.page, null);
-  const reports: [string, unknown][] = [];
-  const original = state._setDraftField.bind(state);
-  state._setDraftField = (key, value) => {
-    reports.push([key, value]);
-    original(key, value);
-  };
-  return { fake, service, state, reports };
+  const places = () => [state.draft.warehouse, state.draft.location];
+  return { fake, service, state, places };
 }
 
 describe('warehouse and location pickers', () => {
   it('a warehouse with one stocked location fills the location; one with several leaves it', async () => {
-    const { state, fake, reports } = setUp();
+    const { state, fake, places } = setUp();
     void state.warehousePicker.tileOnTap(look);
     await settle();
     expect(fake.loaderCalls).toEqual(['start-locked', 'stop']);
     expect(fake.openDialogs.map((d) => d.kind)).toEqual(['sheet']);
     state.warehousePicker.choose(2);
     expect(fake.openDialogs).toEqual([]);
-    expect(reports).toEqual([
-      ['warehouse', 2],
-      ['location', 21],
-    ]);
-    expect(state.form.fields.slice(0, 2)).toEqual([
+    expect(places()).toEqual([
       { id: 2, name: 'Салбар' },
       { id: 21, name: 'WH2/Stock' },
     ]);
@@ -41,8 +32,10 @@ describe('warehouse and location pickers', () => {
     void state.warehousePicker.tileOnTap(look);
     await settle();
     state.warehousePicker.choose(1);
-    expect(reports.slice(2)).toEqual([['warehouse', 1]]);
-    expect(state.form.fields[1]).toEqual({ id: 21, name: 'WH2/Stock' });
+    expect(places()).toEqual([
+      { id: 1, name: 'Төв агуулах' },
+      { id: 21, name: 'WH2/Stock' },
+    ]);
   });
 
   it('loads once for both pickers; the location sheet lists the first location of each warehouse', async () => {
@@ -57,22 +50,35 @@ describe('warehouse and location pickers', () => {
     expect(service.to(WAREHOUSES)).toHaveLength(1);
   });
 
-  it('tapping the chosen location again empties it, reports -1 and keeps the sheet open', async () => {
-    const { state, fake, reports } = setUp();
+  it('tapping the chosen location again empties it and keeps the sheet open', async () => {
+    const { state, fake, places } = setUp();
     void state.locationPicker.tileOnTap(look);
     await settle();
     state.locationPicker.choose(11);
+    expect(places()).toEqual([null, { id: 11, name: 'WH1/Stock' }]);
     await settle();
     void state.locationPicker.tileOnTap(look);
     await settle();
     expect(state.locationPicker.chosenId).toBe(11);
     state.locationPicker.choose(undefined);
-    expect(reports).toEqual([
-      ['location', 11],
-      ['location', -1],
-    ]);
-    expect(state.form.fields[1]).toEqual({ id: -1, name: '' });
+    expect([places(), state.locationPicker.chosenId]).toEqual([[null, null], -1]);
     expect(fake.openDialogs.map((d) => d.kind)).toEqual(['sheet']);
+  });
+
+  it('the close buttons clear their own field only; an id the list lacks empties the field', async () => {
+    const { state, places } = setUp();
+    void state.warehousePicker.tileOnTap(look);
+    await settle();
+    state.warehousePicker.choose(2);
+    await settle();
+    state.draft.chooseFilter({ kind: 'supplier', value: [4], name: '(Acme)' });
+    state.warehousePicker.clear();
+    expect(places()).toEqual([null, { id: 21, name: 'WH2/Stock' }]);
+    expect(state.draft.filterShown).toBe('(Acme)');
+    void state.locationPicker.tileOnTap(look);
+    await settle();
+    state.locationPicker.choose(99);
+    expect(places()).toEqual([null, null]);
   });
 
   it('a search narrows the sheet only; emptying it shows the whole list, and every opening starts afresh', async () => {

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
+import type { Place } from '@/app/draft-values';
 import type { PageServices, Pending } from '@/app/page-services';
-import type { JsonRecord } from '@/service/readers';
+import { isRecord, type JsonRecord, readNumber } from '@/service/readers';
 import { texts as serviceTexts } from '@/service/texts';
 import { ChangeNotifier } from '@/ui/change-notifier';
-import { type CreatingForm, LOCATION, type SetDraftField, WAREHOUSE } from './creating-form';
+import type { CountDraft } from './count-draft';
+import { LOCATION, WAREHOUSE } from './creating-form';
 import { errorStyle, refusedStyle } from './messages';
 import { OneOverlay } from './one-overlay';
-import { search } from './picker-search';
+import { search, shownName } from './picker-search';
 import type { WarehouseAndLocations } from './warehouse-and-stock-model';
 
 export interface SheetLook {
@@ -16,21 +18,27 @@ export interface SheetLook {
   label: string;
 }
 
+/** The item of `list` with this id, as its field shows it; null when the list lacks it. */
+function placeIn(list: readonly JsonRecord[], index: number, id: unknown): Place | null {
+  const item = list.find((entry) => entry.id === id);
+  const itemId = readNumber(item?.id);
+  return item && itemId !== undefined ? { id: itemId, name: shownName(index, item) } : null;
+}
+
 /**
  * The warehouse or location picker: loads the shared lists behind the loader, then offers them in a
  * searchable sheet of single-choice rows. Its own copy of the lists is what the sheet narrows; every
  * opening starts from the complete list and an empty search.
  */
 export class FieldPicker extends ChangeNotifier {
-  private _values: WarehouseAndLocations = [[], []];
+  private _lists: WarehouseAndLocations = [[], []];
   private _searchText = '';
   private _sheet: Pending<void> | undefined;
 
   constructor(
     readonly index: typeof WAREHOUSE | typeof LOCATION,
     private readonly _page: PageServices,
-    private readonly _form: CreatingForm,
-    private readonly _setDraftField: SetDraftField,
+    private readonly _draft: CountDraft,
     /** Shared by the screen's pickers, so two fields tapped together stack no sheets either. */
     private readonly _overlay: OneOverlay = new OneOverlay(),
   ) {
@@ -39,7 +47,7 @@ export class FieldPicker extends ChangeNotifier {
 
   /** What the sheet lists at this picker's index. */
   get items(): readonly JsonRecord[] {
-    return this._values[this.index];
+    return this._lists[this.index];
   }
 
   /** Whether the model holds nothing at all (the service offered no warehouses). */
@@ -52,9 +60,18 @@ export class FieldPicker extends ChangeNotifier {
     return this._searchText;
   }
 
-  /** The id shown selected in the sheet: the form's field. */
-  get chosenId(): unknown {
-    return this._form.fields[this.index].id;
+  /** The id shown selected in the sheet: the draft's. */
+  get chosenId(): number {
+    return this._place?.id ?? -1;
+  }
+
+  private get _place(): Place | null {
+    return this.index === WAREHOUSE ? this._draft.warehouse : this._draft.location;
+  }
+
+  private _setPlace(place: Place | null): void {
+    if (this.index === WAREHOUSE) this._draft.setWarehouse(place);
+    else this._draft.setLocation(place);
   }
 
   /**
@@ -80,7 +97,7 @@ export class FieldPicker extends ChangeNotifier {
       return;
     }
     const [warehouses, locations] = model.warehouseAndLocations;
-    this._values = [[...warehouses], [...locations]];
+    this._lists = [[...warehouses], [...locations]];
     this._searchText = '';
     this.notifyListeners();
     const sheet = this._page.dialogs.sheet<void>({
@@ -97,39 +114,33 @@ export class FieldPicker extends ChangeNotifier {
   search(query: string): void {
     this._searchText = query;
     const list = this._page.app.warehouseStock.warehouseAndLocations[this.index];
-    this._values = [...this._values] as WarehouseAndLocations;
-    this._values[this.index] = search(query, list, this.index);
+    this._lists = [...this._lists] as WarehouseAndLocations;
+    this._lists[this.index] = search(query, list, this.index);
     this.notifyListeners();
   }
 
   /** A radio row changed: an id chosen (the sheet closes), or the chosen row tapped again (it stays). */
   choose(id: unknown | undefined): void {
-    const key = this.index === WAREHOUSE ? 'warehouse' : 'location';
     if (id === undefined) {
-      this._form._removeValue(this.index);
-      this._setDraftField(key, -1);
+      this._setPlace(null);
       this.notifyListeners();
       return;
     }
-    const [warehouses, locations] = this._values;
+    const [warehouses, locations] = this._lists;
     if (this.index === WAREHOUSE) {
       const stock = this._page.app.warehouseStock.stockOf(id);
-      this._form._setValues(warehouses, WAREHOUSE, id);
-      this._setDraftField('warehouse', id);
-      const only = stock.length === 1 ? (stock[0] as JsonRecord) : undefined;
-      if (only) {
-        this._setDraftField('location', only.id);
-        this._form._setValues(locations, LOCATION, only.id);
-      }
+      this._draft.setWarehouse(placeIn(warehouses, WAREHOUSE, id));
+      // A warehouse that stocks one location fills the location field with it.
+      const only = stock.length === 1 ? stock[0] : undefined;
+      if (isRecord(only)) this._draft.setLocation(placeIn(locations, LOCATION, only.id));
     } else {
-      this._setDraftField('location', id);
-      this._form._setValues(locations, LOCATION, id);
+      this._draft.setLocation(placeIn(locations, LOCATION, id));
     }
     this._sheet?.close();
   }
 
-  /** The close button of the field. */
+  /** The close button of the field: the other fields stay as they are. */
   clear(): void {
-    this._form.clearField(this.index);
+    this._setPlace(null);
   }
 }

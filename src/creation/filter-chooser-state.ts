@@ -1,7 +1,8 @@
+import type { ChosenFilter, FilterDraft } from '@/app/draft-values';
 import type { PageServices } from '@/app/page-services';
-import { routes } from '@/app/routes';
 import { ScreenState } from '@/app/screen-state';
-import { type JsonRecord, readList, readRecord } from '@/service/readers';
+import type { JsonRecord } from '@/service/readers';
+import { CountDraft } from './count-draft';
 import { chooseFilterMethod, chooseProducts, type FilterKind } from './filter-selection';
 import { FilterValueList } from './filter-value-list';
 import { filterTexts } from './texts';
@@ -13,22 +14,21 @@ export interface FilterTab {
 }
 
 /**
- * The filter chooser: four tabs of values, one per filter kind. A choice replaces the chooser with a new
- * creation screen holding everything the form held and the chosen filter.
+ * The filter chooser: four tabs of values, one per filter kind. A choice is given to the draft of the
+ * creation screen that opened the chooser, and the chooser closes.
  */
 export class FilterChooserState extends ScreenState {
   readonly tabs: FilterTab[];
-  /** Its first element is the value shown chosen in the radio rows. */
-  readonly filterMethodIds: unknown[] = [-1];
+  private readonly _draft: FilterDraft;
+  /** The value shown chosen in the radio rows: none until a choice. */
+  private _chosenId: unknown = -1;
   private _selectedTab = 0;
   private _chosen = false;
 
-  constructor(
-    page: PageServices,
-    private readonly _args: JsonRecord | null,
-  ) {
+  constructor(page: PageServices, draft: FilterDraft | null) {
     super(page);
-    const chosenProductIds = readList(readRecord(_args?.chosenProducts)?.id);
+    this._draft = draft ?? new CountDraft();
+    const chosenProductIds = this._draft.chosenProductIds;
     const tab = (kind: FilterKind, label: string, caption: string): FilterTab => ({
       label,
       caption,
@@ -36,7 +36,7 @@ export class FilterChooserState extends ScreenState {
         client: page.client,
         kind,
         signal: page.signal,
-        chosenId: () => this.filterMethodIds[0],
+        chosenId: () => this._chosenId,
         chosenProductIds: kind === 'product' ? chosenProductIds : undefined,
         callbacks: {
           chooseFilterMethod: (id, list, type) => this._chooseFilterMethod(id, list, type),
@@ -67,19 +67,22 @@ export class FilterChooserState extends ScreenState {
     return this.tabs[3].list.back();
   }
 
-  private _chooseFilterMethod(id: unknown, list: readonly JsonRecord[], type: FilterKind): void {
-    this.filterMethodIds.splice(0, this.filterMethodIds.length, id);
-    this._finish(chooseFilterMethod(this._args, id, list, type));
+  private _chooseFilterMethod(id: unknown, list: readonly JsonRecord[], kind: FilterKind): void {
+    const filter = chooseFilterMethod(id, list, kind);
+    if (filter) this._chosenId = id;
+    this._finish(filter);
   }
 
   private _chooseProducts(list?: readonly JsonRecord[]): void {
-    this._finish(chooseProducts(this._args, list));
+    this._finish(chooseProducts(list));
   }
 
-  private _finish(record: JsonRecord): void {
-    if (this._chosen) return;
+  private _finish(filter: ChosenFilter | undefined): void {
+    if (this._chosen || !filter) return;
     this._chosen = true;
+    this._draft.chooseFilter(filter);
     this.notifyListeners();
-    this.page.navigator.returnTo(routes.create, record);
+    // The creation screen beneath works on this same draft: it shows the choice as it comes back into view.
+    void this.page.navigator.pop();
   }
 }

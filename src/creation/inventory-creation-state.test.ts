@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DraftValues } from '@/app/draft-values';
 import { createFakePage } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
 import { InventoryCreationState } from './inventory-creation-state';
@@ -9,67 +10,67 @@ const CREATE = '/users/inventory/create';
 const START = '/users/inventory/action/start';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const edited = {
-  draftName: 'Count',
-  draftWarehouse: { id: 1, name: 'Төв агуулах' },
-  draftLocation: { id: 11, name: 'WH1/Stock' },
-  filter_method_type: 'manufacturer',
-  filter_method_id: 3,
-  filter_method_name: 'Acme',
-  action: 'edit',
-  draftId: 40,
-  prefillValue: true,
+const edited: DraftValues = {
+  name: 'Count',
+  warehouse: { id: 1, name: 'Төв агуулах' },
+  location: { id: 11, name: 'WH1/Stock' },
+  filter: { kind: 'manufacturer', value: 3, name: 'Acme' },
+  prefillCounted: true,
   accountingDate: new Date(2024, 2, 5),
+  savedDraftId: 40,
 };
 
-function setUp(args: Record<string, unknown> | null = null, service = new FakeService()) {
+function setUp(values: DraftValues | null = null, service = new FakeService()) {
   service.on('GET', SUMMARY, { success: true, data: [] });
   const fake = createFakePage({ service });
-  const state = new InventoryCreationState(fake.page, args);
+  const state = new InventoryCreationState(fake.page, values);
   return { fake, service, state };
 }
 
-/** Fills warehouse 1 and location 11 as the pickers report them. */
-function choose(state: InventoryCreationState, warehouse = 1, location = 11) {
-  state._setDraftField('warehouse', warehouse);
-  state._setDraftField('location', location);
+/** A new count whose manufacturer was chosen in the filter chooser. */
+function chosenForNew(service?: FakeService) {
+  const set = setUp(null, service);
+  set.state.draft.setNameText('Count');
+  choose(set.state);
+  set.state.draft.chooseFilter({ kind: 'manufacturer', value: [3], name: '(Acme)' });
+  return set;
+}
+
+/** Fills warehouse 1 and location 11 as the pickers would. */
+function choose(state: InventoryCreationState) {
+  state.draft.setWarehouse({ id: 1, name: 'Төв агуулах' });
+  state.draft.setLocation({ id: 11, name: 'WH1/Stock' });
 }
 
 describe('start-up and the two buttons', () => {
-  it('without arguments the name is "Inventory": start needs both ids not -1, a draft both above 0', () => {
-    const { state } = setUp();
-    expect([state.name, state.draftId, state.action, state.prefillValue]).toEqual([
+  it('a blank screen: a draft needs a name and both places, and neither button works while busy', async () => {
+    const { state, service } = setUp();
+    expect([state.draft.name, state.draft.isEdit, state.canSaveDraft, state.canStart]).toEqual([
       'Inventory',
-      -1,
-      '',
+      false,
+      false,
       false,
     ]);
-    expect(state.draftFilter).toEqual({});
-    expect([state.canSaveDraft, state.canStart]).toEqual([false, false]);
-    choose(state, 0, 0);
-    expect([state.canSaveDraft, state.canStart]).toEqual([false, true]);
     choose(state);
     expect([state.canSaveDraft, state.canStart]).toEqual([true, true]);
-    state.form.setNameText('x');
-    state.form.setNameText('');
-    expect([state.canSaveDraft, state.canStart]).toEqual([false, false]);
+    const reply = held();
+    service.on('POST', CREATE, () => reply.promise);
+    void state.start();
+    expect([state.busy, state.canSaveDraft, state.canStart]).toEqual([true, false, false]);
+    reply.release({ success: false, message: 'x' });
+    await settle();
+    expect([state.canSaveDraft, state.canStart]).toEqual([true, true]);
   });
 
-  it('with arguments it takes their values, and start stays enabled without a name', () => {
+  it('opened with a draft it edits that draft, and start stays enabled without a name', () => {
     const { state } = setUp(edited);
-    expect([state.name, state.warehouseId, state.locationId, state.draftId, state.action]).toEqual([
+    expect([state.draft.nameText, state.draft.savedDraftId, state.draft.filterShown]).toEqual([
       'Count',
-      1,
-      11,
       40,
-      'edit',
+      'Acme',
     ]);
-    expect(state.draftFilter).toEqual({ typeName: 'manufacturer', typeValue: 3, type: 'manufacturer' });
-    state.form.setNameText('');
+    state.draft.setNameText('');
     expect([state.canSaveDraft, state.canStart]).toEqual([false, true]);
-    state.form.clearField(0);
-    expect(state.canStart).toBe(false);
-    expect(state.draftFilter).toEqual({ typeName: 'manufacturer', typeValue: 3, type: 'manufacturer' });
   });
 
   it('the back control returns to home beneath', () => {
@@ -120,7 +121,7 @@ describe('create a draft', () => {
     expect(fake.loaderCalls).toEqual(['start-locked', 'stop']);
     expect(fake.navigations).toEqual([]);
     expect(service.to(SUMMARY)).toEqual([]);
-    expect([state.canSaveDraft, state.warehouseId, state.locationId]).toEqual([true, 1, 11]);
+    expect([state.canSaveDraft, state.draft.warehouse?.id, state.draft.location?.id]).toEqual([true, 1, 11]);
   });
 });
 
@@ -185,13 +186,7 @@ describe('start a new count', () => {
   });
 
   it('with a chosen filter: the names the form shows, the filter caption as it came', async () => {
-    const { state, fake, service } = setUp({
-      ...edited,
-      action: '',
-      draftId: -1,
-      filter_method_id: [3],
-      filter_method_name: '(Acme)',
-    });
+    const { state, fake, service } = chosenForNew();
     service.on('POST', CREATE, created);
     await state.start();
     expect(service.to(CREATE)[0].body).toMatchObject({ filtermethods: 'manufacturer', manufacturer: 3 });
@@ -202,17 +197,17 @@ describe('start a new count', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string, string, unknown]>([
-    ['a new count', { ...edited, action: '', draftId: -1 }, 'POST', CREATE, ''],
-    ['an edited draft', edited, 'PUT', DRAFTS, 'Acme'],
+  it.each<[string, () => ReturnType<typeof setUp>, string, string, unknown]>([
+    ['a new count', () => chosenForNew(), 'POST', CREATE, ''],
+    ['an edited draft', () => setUp(edited), 'PUT', DRAFTS, 'Acme'],
   ])(
     '%s whose filter was cleared: sent without one; the caption follows what the count covers',
-    async (_, args, method, path, caption) => {
-      const { state, fake, service } = setUp(args);
+    async (_, open, method, path, caption) => {
+      const { state, fake, service } = open();
       service.on('POST', CREATE, created);
       service.on('PUT', DRAFTS, { success: true });
       service.on('POST', START, { success: true, data: { rows: [] } });
-      state.form.clearField(2);
+      state.draft.clearFilter();
       await state.start();
       const sent = service.requests.find((r) => r.method === method && r.path === path);
       expect(Object.keys(sent?.body as object)).not.toContain('filtermethods');
@@ -273,7 +268,7 @@ describe('start an edited draft', () => {
 });
 
 describe('a second tap while the first is under way', () => {
-  it.each<[string, Record<string, unknown> | null, 'saveDraft' | 'start', string, string]>([
+  it.each<[string, DraftValues | null, 'saveDraft' | 'start', string, string]>([
     ['create a draft', null, 'saveDraft', 'POST', DRAFTS],
     ['save an edited draft', edited, 'saveDraft', 'PUT', DRAFTS],
     ['start a new count', null, 'start', 'POST', CREATE],

@@ -1,11 +1,13 @@
+import type { DraftValues, Place } from '@/app/draft-values';
 import type { PageServices, SheetSpec } from '@/app/page-services';
 import { routes } from '@/app/routes';
 import { ScreenState } from '@/app/screen-state';
-import { type JsonRecord, readInteger, readList, readRecord, readText } from '@/service/readers';
+import { type JsonRecord, readList, readRecord } from '@/service/readers';
 import { textForm } from '@/service/text-form';
-import type { CountValues, DraftFilter } from './count-body';
+import { type CountValues, countValues } from './count-body';
+import { CountDraft } from './count-draft';
 import { DraftRequest, InventoryRequest } from './count-requests';
-import { CreatingForm, type DraftFieldKey, LOCATION, WAREHOUSE } from './creating-form';
+import { LOCATION, WAREHOUSE } from './creating-form';
 import { FieldPicker } from './field-picker';
 import { errorStyle, successStyle } from './messages';
 import { OneOverlay } from './one-overlay';
@@ -14,57 +16,28 @@ import { creationTexts } from './texts';
 type Style = { background: string; color: string };
 
 /**
- * The creation screen: the values of the count being defined (or of the draft being edited), the two
- * buttons' rules, and the four ways a count leaves it: a new draft, a saved draft, a new count started,
- * an edited draft started.
+ * The creation screen: its draft, the two buttons' rules, and the four ways a count leaves it: a new
+ * draft, a saved draft, a new count started, an edited draft started.
  */
 export class InventoryCreationState extends ScreenState {
-  readonly form: CreatingForm;
+  /** The one owner of the form's values; the pickers and the filter chooser change it too. */
+  readonly draft: CountDraft;
   readonly warehousePicker: FieldPicker;
   readonly locationPicker: FieldPicker;
   private readonly _drafts: DraftRequest;
   private readonly _inventories: InventoryRequest;
-  private readonly _args: JsonRecord | null;
-  draftId = -1;
-  name: string = creationTexts.defaultName;
-  warehouseId = -1;
-  locationId = -1;
-  draftFilter: DraftFilter = {};
-  action = '';
-  prefillValue = false;
-  accountingDate: Date | null = null;
   /** A request is under way, or the screen is on its way out: the buttons do nothing. */
   private _busy = false;
   private readonly _overlay = new OneOverlay();
 
-  constructor(page: PageServices, args: JsonRecord | null) {
+  constructor(page: PageServices, values: DraftValues | null) {
     super(page);
-    this._args = args;
     // The request holders send through the page's client, so a late reply is cancelled with the page.
     this._drafts = new DraftRequest(page.client);
     this._inventories = new InventoryRequest(page.client);
-    if (args) {
-      this.name = readText(args.draftName) ?? '';
-      this.prefillValue = args.prefillValue === true;
-      this.accountingDate = args.accountingDate instanceof Date ? args.accountingDate : null;
-      this.warehouseId = readInteger(readRecord(args.draftWarehouse)?.id) ?? -1;
-      this.locationId = readInteger(readRecord(args.draftLocation)?.id) ?? -1;
-      this.draftFilter = {
-        typeName: args.filter_method_type ?? 'product',
-        typeValue: args.filter_method_id ?? [],
-        type: args.filter_method_type ?? '',
-      };
-      this.action = readText(args.action) ?? '';
-      this.draftId = readInteger(args.draftId) ?? -1;
-    }
-    const setDraftField = (key: DraftFieldKey, value: unknown) => this._setDraftField(key, value);
-    this.form = new CreatingForm(setDraftField, () => this._removeFilterMethods(), args);
-    this.warehousePicker = new FieldPicker(WAREHOUSE, page, this.form, setDraftField, this._overlay);
-    this.locationPicker = new FieldPicker(LOCATION, page, this.form, setDraftField, this._overlay);
-  }
-
-  get isEdit(): boolean {
-    return this.action === 'edit';
+    this.draft = new CountDraft(values ?? undefined);
+    this.warehousePicker = new FieldPicker(WAREHOUSE, page, this.draft, this._overlay);
+    this.locationPicker = new FieldPicker(LOCATION, page, this.draft, this._overlay);
   }
 
   get busy(): boolean {
@@ -73,64 +46,31 @@ export class InventoryCreationState extends ScreenState {
 
   /** "Ноорог үүсгэх" / "Хадгалах". */
   get canSaveDraft(): boolean {
-    return !this._busy && this.name !== '' && this.warehouseId > 0 && this.locationId > 0;
+    return !this._busy && this.draft.canSave;
   }
 
-  /** "Эхлүүлэх": an opened draft or chosen filter may start without a name; a new count needs one. */
+  /** "Эхлүүлэх": a handed-over draft may start without a name; a new count needs one. */
   get canStart(): boolean {
-    if (this._busy) return false;
-    const [warehouse, location] = this.form.fields;
-    const fromArguments = this._args !== null && Number(warehouse.id) > 0 && Number(location.id) > 0;
-    return fromArguments || (this.name !== '' && this.warehouseId !== -1 && this.locationId !== -1);
-  }
-
-  _setDraftField(key: DraftFieldKey, value: unknown): void {
-    switch (key) {
-      case 'name':
-        this.name = String(value);
-        break;
-      case 'warehouse':
-        this.warehouseId = Number(value);
-        break;
-      case 'location':
-        this.locationId = Number(value);
-        break;
-      case 'prefillCounted':
-        this.prefillValue = value === true;
-        break;
-      case 'accountingDate':
-        this.accountingDate = value instanceof Date ? value : null;
-        break;
-      default:
-        return;
-    }
-    this.notifyListeners();
-  }
-
-  _removeFilterMethods(): void {
-    this.draftFilter = {};
-    this.notifyListeners();
+    return !this._busy && this.draft.canStart;
   }
 
   /** The left button. */
   async saveDraft(): Promise<void> {
     if (!this.canSaveDraft) return;
-    if (this.isEdit) await this._saveEditedDraft();
+    if (this.draft.isEdit) await this._saveEditedDraft();
     else await this._createDraft();
   }
 
   /** The right button. */
   async start(): Promise<void> {
     if (!this.canStart) return;
-    if (this.isEdit) await this._startEditedDraft();
+    if (this.draft.isEdit) await this._startEditedDraft();
     else await this._startNewCount();
   }
 
-  /** The filter field: the chooser gets everything the form holds; inert while it or a sheet is open. */
+  /** The filter field: the chooser works on this screen's draft; inert while it or a sheet is open. */
   openFilterChooser(): Promise<void> {
-    return this._overlay.run(() =>
-      this.page.navigator.push(routes.filter, this.form.filterScreenArguments()),
-    );
+    return this._overlay.run(() => this.page.navigator.push(routes.filter, this.draft));
   }
 
   /** The accounting date's wheel sheet, under the same rule as the pickers' sheets. */
@@ -143,15 +83,9 @@ export class InventoryCreationState extends ScreenState {
     this.page.navigator.returnTo(routes.home);
   }
 
-  private _values(): CountValues {
-    return {
-      accountingDate: this.accountingDate ?? new Date(),
-      draftFilter: this.draftFilter,
-      locationId: this.locationId,
-      name: this.name,
-      warehouseId: this.warehouseId,
-      prefillValue: this.prefillValue,
-    };
+  /** The values the bodies are written from, taken as the request is made. */
+  private _countValues(): CountValues {
+    return countValues(this.draft, new Date());
   }
 
   private _setBusy(busy: boolean): void {
@@ -176,7 +110,7 @@ export class InventoryCreationState extends ScreenState {
   private async _createDraft(): Promise<void> {
     this._setBusy(true);
     void this.page.loader.startLoading({ closableByBack: false });
-    const reply = await this._drafts.createDraft(this._values());
+    const reply = await this._drafts.createDraft(this._countValues());
     if (this.disposed) return;
     if (reply.success !== true) {
       this.page.loader.stopLoading();
@@ -196,7 +130,7 @@ export class InventoryCreationState extends ScreenState {
   private async _saveEditedDraft(): Promise<void> {
     this._setBusy(true);
     const waiting = this.page.dialogs.waiting();
-    const reply = await this._drafts.updateDraft(this._values(), this.draftId);
+    const reply = await this._drafts.updateDraft(this._countValues(), this._savedDraftId);
     if (this.disposed) return;
     if (reply.success === true) {
       waiting.close();
@@ -213,7 +147,7 @@ export class InventoryCreationState extends ScreenState {
   private async _startNewCount(): Promise<void> {
     this._setBusy(true);
     void this.page.loader.startLoading({ closableByBack: false });
-    const reply = await this._inventories.startInventory(this._values());
+    const reply = await this._inventories.startInventory(this._countValues());
     if (this.disposed) return;
     if (reply.success !== true) {
       this.page.loader.stopLoading();
@@ -227,10 +161,10 @@ export class InventoryCreationState extends ScreenState {
     const header = readRecord(readList(reply.metadata)?.[0]);
     void this.page.navigator.pushReplacement(routes.start, {
       inventory_id: data?.inventory_id,
-      name: this.name,
-      warehouse: this._caption(WAREHOUSE, this.warehouseId),
-      location: this._caption(LOCATION, this.locationId),
-      filter: this._filterCaption(),
+      name: this.draft.name,
+      warehouse: this._caption(this.draft.warehouse),
+      location: this._caption(this.draft.location),
+      filter: this.draft.filterCaption,
       location_id: readList(header?.location_ids)?.[0],
       table_data: data?.rows,
     });
@@ -239,7 +173,7 @@ export class InventoryCreationState extends ScreenState {
   private async _startEditedDraft(): Promise<void> {
     this._setBusy(true);
     const waiting = this.page.dialogs.waiting();
-    const reply = await this._drafts.updateThenStart(this._values(), this.draftId);
+    const reply = await this._drafts.updateThenStart(this._countValues(), this._savedDraftId);
     if (this.disposed) return;
     if (reply.success !== true) {
       waiting.close();
@@ -250,12 +184,12 @@ export class InventoryCreationState extends ScreenState {
     void this._reloadSummary();
     waiting.close();
     void this.page.navigator.push(routes.start, {
-      inventory_id: this.draftId,
-      name: this.name,
-      warehouse: this._caption(WAREHOUSE, this.warehouseId),
-      location: this._caption(LOCATION, this.locationId),
-      location_id: this.locationId,
-      filter: this._filterCaption(),
+      inventory_id: this._savedDraftId,
+      name: this.draft.name,
+      warehouse: this._caption(this.draft.warehouse),
+      location: this._caption(this.draft.location),
+      location_id: this.draft.location?.id ?? -1,
+      filter: this.draft.filterCaption,
       table_data: readRecord(reply.data)?.rows,
       isAllProduct: typeof reply.isAllProduct === 'boolean' ? reply.isAllProduct : false,
     });
@@ -263,23 +197,16 @@ export class InventoryCreationState extends ScreenState {
     this._setBusy(false);
   }
 
-  /**
-   * The warehouse or location as the counting screen captions it: the name the form shows when the screen
-   * came with arguments, otherwise the id in decimal.
-   */
-  private _caption(index: typeof WAREHOUSE | typeof LOCATION, id: number): string {
-    const shown = this.form.fields[index].name;
-    return this._args !== null && shown !== '' ? shown : String(id);
+  private get _savedDraftId(): number {
+    return this.draft.savedDraftId ?? -1;
   }
 
   /**
-   * The filter's caption as it came. A new count whose filter the worker cleared is sent without one and
-   * covers every product, so it gets none: the old caption would name a filter the count lacks. An edited
-   * draft's update without filter members keeps the draft's filter, and with it the caption.
+   * The warehouse or location as the counting screen captions it: the name the form shows for a
+   * handed-over draft, otherwise the id in decimal.
    */
-  private _filterCaption(): unknown {
-    if (this._args === null) return '';
-    if (!this.isEdit && Object.keys(this.draftFilter).length === 0) return '';
-    return this._args.filter_method_name ?? '';
+  private _caption(place: Place | null): string {
+    const shown = place?.name ?? '';
+    return this.draft.handedOver && shown !== '' ? shown : String(place?.id ?? -1);
   }
 }

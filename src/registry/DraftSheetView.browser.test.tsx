@@ -115,11 +115,7 @@ describe('the draft sheet', () => {
     await openSheet(service);
     await userEvent.click(page.getByRole('button', { name: 'Засварлах' }));
     await expect.poll(() => app?.services.navigator.top?.name).toBe('/inventory-create-screen');
-    expect(app?.services.navigator.top?.argument).toMatchObject({
-      draftName: 'Ноорог 2',
-      action: 'edit',
-      draftId: 2,
-    });
+    expect(app?.services.navigator.top?.argument).toMatchObject({ name: 'Ноорог 2', savedDraftId: 2 });
     await expect.poll(() => app?.services.overlays.hasOpen).toBe(false);
   });
 });

@@ -88,16 +88,13 @@ describe('the sheet actions', () => {
       {
         name: '/inventory-create-screen',
         argument: {
-          draftName: 'Count 2',
-          draftWarehouse: { id: 3, name: 'Main' },
-          draftLocation: { id: 5, name: 'Main/Shelf' },
-          filter_method_type: 'supplier',
-          filter_method_name: 'Acme',
-          filter_method_id: 4,
-          action: 'edit',
-          prefillValue: false,
+          name: 'Count 2',
+          warehouse: { id: 3, name: 'Main' },
+          location: { id: 5, name: 'Main/Shelf' },
+          filter: { kind: 'supplier', value: 4, name: 'Acme' },
+          prefillCounted: false,
           accountingDate: new Date(2024, 2, 5, 10, 30),
-          draftId: 2,
+          savedDraftId: 2,
         },
       },
     ]);

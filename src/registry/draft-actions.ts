@@ -34,7 +34,7 @@ function failureMessage(reply: ServiceReply): string {
  * there edit, start or delete it.
  */
 export class DraftActions extends ChangeNotifier {
-  private _draftNameController = '';
+  private _tappedDraftName = '';
   private _draft: LoadedDraft | undefined;
   private _isDraftLoading = false;
   /**
@@ -53,7 +53,7 @@ export class DraftActions extends ChangeNotifier {
   }
 
   get draftName(): string {
-    return this._draftNameController;
+    return this._tappedDraftName;
   }
 
   /** The last draft loaded; it stays until another draft row is tapped. */
@@ -71,7 +71,7 @@ export class DraftActions extends ChangeNotifier {
 
   /** A tap on a draft row: the sheet opens once the draft is in, and only if it came. */
   async tapDraft(row: DraftRow): Promise<void> {
-    this._draftNameController = row.name;
+    this._tappedDraftName = row.name;
     this.notifyListeners();
     const waiting = this._page.dialogs.sheet<void>({
       kind: 'dialog',
@@ -141,7 +141,7 @@ export class DraftActions extends ChangeNotifier {
       errorSnackBar(this._page.messenger, draftTexts.cannotEdit);
       return;
     }
-    void this._page.navigator.push(routes.create, record.arguments);
+    void this._page.navigator.push(routes.create, record.draft);
   }
 
   start(sheet: DraftSheet): void {

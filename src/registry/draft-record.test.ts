@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DraftValues } from '@/app/draft-values';
 import type { JsonRecord } from '@/service/readers';
 import { editArguments, loadDraft, readDateTime } from './draft-record';
 
@@ -59,67 +60,84 @@ describe('loading a draft', () => {
   });
 });
 
-describe('the edit record', () => {
+describe('the edit record: a saved draft read into the typed draft', () => {
   it('carries the draft to the creation screen', () => {
-    const record = editArguments(loadDraft(milkAndTea), 77);
-    expect(record).toEqual({
+    expect(editArguments(loadDraft(milkAndTea), 77)).toEqual({
       ok: true,
-      arguments: {
-        draftName: 'Ноорог 1',
-        draftWarehouse: { id: 3, name: 'Main' },
-        draftLocation: { id: 5, name: 'Main/Shelf' },
-        filter_method_type: 'product',
-        filter_method_name: ['Milk', 'Tea'],
-        filter_method_id: [12, 15],
-        action: 'edit',
-        prefillValue: true,
+      draft: {
+        name: 'Ноорог 1',
+        warehouse: { id: 3, name: 'Main' },
+        location: { id: 5, name: 'Main/Shelf' },
+        filter: { kind: 'product', value: [12, 15], name: ['Milk', 'Tea'] },
+        prefillCounted: true,
         accountingDate: new Date(2024, 2, 5),
-        draftId: 77,
+        savedDraftId: 77,
       },
     });
   });
 
-  it.each<[string, JsonRecord, JsonRecord]>([
+  const none = { ...base, filter_methods: false };
+
+  it.each<[string, JsonRecord, Partial<DraftValues>]>([
+    ['no filter', none, { filter: null }],
+    ['a filter method of the empty text', { ...base, filter_methods: '' }, { filter: null }],
     [
-      'no filter',
-      { ...base, filter_methods: false },
-      { filter_method_type: '', filter_method_name: '', filter_method_id: '' },
-    ],
-    [
-      'a supplier',
+      'a supplier, its id bare',
       { ...base, filter_methods: 'supplier', supplier_id: [4, 'Acme'] },
-      { filter_method_type: 'supplier', filter_method_name: 'Acme', filter_method_id: 4 },
+      { filter: { kind: 'supplier', value: 4, name: 'Acme' } },
     ],
     [
-      'prefill zero',
-      { ...base, filter_methods: false, prefill_counted_quantity: 'zero' },
-      { prefillValue: false },
+      'a category whose name is not text',
+      { ...base, filter_methods: 'category', category_id: [6, false] },
+      { filter: { kind: 'category', value: 6, name: 'false' } },
     ],
+    [
+      'all products',
+      { ...base, filter_methods: 'product', product_ids: [], productname: [] },
+      { filter: { kind: 'product', value: [], name: [] } },
+    ],
+    [
+      'product ids and a warehouse id as decimal text',
+      { ...milkAndTea, product_ids: ['12', 15], warehouse_id: ['3', 'Main'] },
+      {
+        filter: { kind: 'product', value: [12, 15], name: ['Milk', 'Tea'] },
+        warehouse: { id: 3, name: 'Main' },
+      },
+    ],
+    ['prefill zero', { ...none, prefill_counted_quantity: 'zero' }, { prefillCounted: false }],
     [
       'a date with a time',
-      { ...base, filter_methods: false, accounting_date: '2024-03-05 10:30:00' },
+      { ...none, accounting_date: '2024-03-05 10:30:00' },
       { accountingDate: new Date(2024, 2, 5, 10, 30) },
     ],
-    ['no date', { ...base, filter_methods: false, accounting_date: false }, { accountingDate: null }],
+    ['no date', { ...none, accounting_date: false }, { accountingDate: null }],
+    ['no name', { ...none, name: false }, { name: '' }],
+    ['no warehouse', { ...none, warehouse_id: false }, { warehouse: null }],
+    ['a warehouse without an integer id', { ...none, warehouse_id: [3.5, 'Main'] }, { warehouse: null }],
+    [
+      'a warehouse whose name is not text',
+      { ...none, warehouse_id: [3, null] },
+      { warehouse: { id: 3, name: '' } },
+    ],
+    ['no location', { ...none, location_ids: [] }, { location: null }],
+    ['a location id that is not one', { ...none, location_ids: ['five'] }, { location: null }],
+    ['a location without its name', { ...none, location_name: null }, { location: { id: 5, name: '' } }],
   ])('%s', (_case, record, expected) => {
     const edit = editArguments(loadDraft(record), 1);
-    expect(edit.ok && edit.arguments).toMatchObject(expected);
-  });
-
-  it('leaves out a warehouse or location the draft does not have', () => {
-    const edit = editArguments(
-      loadDraft({ ...base, filter_methods: false, warehouse_id: false, location_ids: [] }),
-      1,
-    );
-    expect(edit.ok && Object.keys(edit.arguments)).not.toContain('draftWarehouse');
-    expect(edit.ok && Object.keys(edit.arguments)).not.toContain('draftLocation');
+    expect(edit.ok && edit.draft).toMatchObject(expected);
   });
 
   it.each<[string, JsonRecord]>([
-    ['a date that cannot be read', { ...base, filter_methods: false, accounting_date: '05/03/2024' }],
-    ['a date that does not exist', { ...base, filter_methods: false, accounting_date: '2024-02-30' }],
+    ['a date that cannot be read', { ...none, accounting_date: '05/03/2024' }],
+    ['a date that does not exist', { ...none, accounting_date: '2024-02-30' }],
     ['a supplier filter without its supplier', { ...base, filter_methods: 'supplier', supplier_id: false }],
+    [
+      'a supplier whose id is not a number',
+      { ...base, filter_methods: 'supplier', supplier_id: ['x', 'Acme'] },
+    ],
     ['a product filter without its products', { ...base, filter_methods: 'product' }],
+    ['a product id that is not one', { ...milkAndTea, product_ids: [12, null] }],
+    ['a filter kind the service does not offer', { ...base, filter_methods: 'brand', brand_id: [1, 'B'] }],
   ])('refuses %s', (_case, record) => {
     expect(editArguments(loadDraft(record), 1)).toEqual({ ok: false });
   });

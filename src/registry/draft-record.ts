@@ -1,3 +1,4 @@
+import { type ChosenFilter, type DraftValues, isFilterKind } from '@/app/draft-values';
 import { isRecord, type JsonRecord, readInteger, readList, readReference, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
 import { isolate } from '@/ui/bidi';
@@ -61,28 +62,32 @@ export function readDateTime(text: string): Date | undefined {
   return same ? date : undefined;
 }
 
-export type EditRecord = { ok: true; arguments: JsonRecord } | { ok: false };
+export type EditRecord = { ok: true; draft: DraftValues } | { ok: false };
+
+/** The draft's filter: null for none, undefined when it has no values the service could be sent back. */
+function readFilter(draft: JsonRecord): ChosenFilter | null | undefined {
+  const kind = readText(draft.filter_methods) ?? '';
+  if (kind === '') return null;
+  if (!isFilterKind(kind)) return undefined;
+  if (kind === 'product') {
+    const ids = readList(draft.product_ids)?.map(readInteger);
+    if (ids === undefined || !ids.every((id) => id !== undefined)) return undefined;
+    return { kind, value: ids, name: productNames(draft) };
+  }
+  const reference = readReference(draft[`${kind}_id`]);
+  const id = readInteger(reference?.id);
+  if (reference === undefined || id === undefined) return undefined;
+  return { kind, value: id, name: readText(reference.name) ?? textForm(reference.name) };
+}
 
 /**
- * The record the creation screen edits the draft with. A draft whose date cannot be read, or whose filter
- * has no values to name, cannot be edited: saving it would lose or invent its filter or date.
+ * The draft the creation screen edits. A draft whose date cannot be read, or whose filter has no values to
+ * name, cannot be edited: saving it would lose or invent its filter or date.
  */
 export function editArguments(loaded: LoadedDraft, draftId: number): EditRecord {
   const { draft } = loaded;
-  const method = readText(draft.filter_methods) ?? '';
-  let filterName: unknown;
-  let filterId: unknown;
-  if (method === 'product') {
-    const ids = readList(draft.product_ids);
-    if (ids === undefined) return { ok: false };
-    filterName = productNames(draft);
-    filterId = ids;
-  } else {
-    const reference = readReference(draft[`${method}_id`]);
-    if (reference === undefined) return { ok: false };
-    filterName = reference.name;
-    filterId = reference.id;
-  }
+  const filter = readFilter(draft);
+  if (filter === undefined) return { ok: false };
 
   let accountingDate: Date | null = null;
   if (
@@ -95,20 +100,22 @@ export function editArguments(loaded: LoadedDraft, draftId: number): EditRecord 
     accountingDate = date;
   }
 
-  const args: JsonRecord = { draftName: readText(draft.name) ?? '' };
   const warehouse = readReference(draft.warehouse_id);
   const warehouseId = readInteger(warehouse?.id);
-  if (warehouse && warehouseId !== undefined) {
-    args.draftWarehouse = { id: warehouseId, name: readText(warehouse.name) ?? '' };
-  }
   const locationId = readInteger(readList(draft.location_ids)?.[0]);
-  if (locationId !== undefined) args.draftLocation = { id: locationId, name: loaded.locationName };
-  args.filter_method_type = method;
-  args.filter_method_name = filterName;
-  args.filter_method_id = filterId;
-  args.action = 'edit';
-  args.prefillValue = loaded.prefillCounted;
-  args.accountingDate = accountingDate;
-  args.draftId = draftId;
-  return { ok: true, arguments: args };
+  return {
+    ok: true,
+    draft: {
+      name: readText(draft.name) ?? '',
+      warehouse:
+        warehouse && warehouseId !== undefined
+          ? { id: warehouseId, name: readText(warehouse.name) ?? '' }
+          : null,
+      location: locationId !== undefined ? { id: locationId, name: loaded.locationName } : null,
+      filter,
+      prefillCounted: loaded.prefillCounted,
+      accountingDate,
+      savedDraftId: draftId,
+    },
+  };
 }
