@@ -74,6 +74,46 @@ describe('sign-in', () => {
   });
 });
 
+describe('expiring tokens now', () => {
+  const EXPIRED = { success: false, message: 'Нэвтрэх хугацаа дууссан байна. Дахин нэвтэрнэ үү.' };
+  const summary = (token: string) => h.get('/users/stock/inventory/filter', token);
+  const signIn = async () =>
+    String((await h.send('POST', '/auth/login', { username: 'demo', password: 'demo123', ...LOT })).body.token);
+
+  it('expires the token it is given, and no other, while a new sign-in works', async () => {
+    const first = await signIn();
+    const other = await signIn();
+    expect((await h.send('POST', '/__test/expire-tokens', { token: first })).body.success).toBe(true);
+    const refused = await summary(first);
+    expect(refused.status).toBe(401);
+    expect(refused.body).toEqual(EXPIRED);
+    expect((await summary(other)).body.success).toBe(true);
+    expect((await summary(await signIn())).body.success).toBe(true);
+  });
+
+  it('expires every token signed so far when given none; tokens signed afterwards work', async () => {
+    const before = [await signIn(), h.tokens.plain];
+    await h.send('POST', '/__test/expire-tokens', {});
+    for (const token of before) {
+      const refused = await summary(token);
+      expect([refused.status, refused.body]).toEqual([401, EXPIRED]);
+    }
+    expect((await summary(await signIn())).body.success).toBe(true);
+    // A forged token is still told apart from an expired one.
+    const forged = await summary(`${before[0].slice(0, -4)}AAAA`);
+    expect(forged.body.message).toBe('Нэвтрэх түлхүүр хүчингүй байна. Дахин нэвтэрнэ үү.');
+  });
+
+  it('exists only with the test hooks', async () => {
+    const plain = await Harness.start({ testHooks: false });
+    try {
+      expect((await plain.send('POST', '/__test/expire-tokens', {})).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
 describe('sign-in attempts', () => {
   const TOO_MANY = 'Нэвтрэх оролдлого хэт олон байна. Түр хүлээгээд дахин оролдоно уу.';
   const login = (service: Harness, username: string, password: string, company: object = LOT) =>

@@ -15,6 +15,7 @@ describe('command line', () => {
       DEMO_PASSWORD: 'p4ss',
       DEMO_SECRET: 's3cret',
       DEMO_APP_ORIGIN: 'http://127.0.0.1:5173, https://app.example.mn,',
+      DEMO_TOKEN_TTL: '90',
     });
     expect(result).toEqual({
       ok: true,
@@ -27,6 +28,7 @@ describe('command line', () => {
         demoPassword: 'p4ss',
         secret: 's3cret',
         appOrigins: ['http://127.0.0.1:5173', 'https://app.example.mn'],
+        tokenTtlSeconds: 90,
       },
     });
     expect(readCliSettings([], { DEMO_PORT: '7000' })).toMatchObject({ settings: { port: 7000 } });
@@ -41,6 +43,10 @@ describe('command line', () => {
     [['stray']],
   ])('refuses %j', (argv) => {
     expect(readCliSettings(argv, {}).ok).toBe(false);
+  });
+
+  it.each(['0', '-5', '1.5', '12h', '9999999999'])('refuses the token lifetime %j', (ttl) => {
+    expect(readCliSettings([], { DEMO_TOKEN_TTL: ttl }).ok).toBe(false);
   });
 
   it('binds another address only when that is asked for explicitly', () => {

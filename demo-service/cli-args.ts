@@ -20,6 +20,7 @@ Environment:
   DEMO_SECRET      token signing secret (default: with --data FILE the one kept in FILE.secret,
                    otherwise a random one per start)
   DEMO_APP_ORIGIN  comma-separated origins allowed by CORS (default: any loopback origin)
+  DEMO_TOKEN_TTL   lifetime of a signed token in seconds (default 43200, 12 hours)
   DEMO_PORT        port, when --port is not given`;
 
 export interface CliSettings {
@@ -31,6 +32,7 @@ export interface CliSettings {
   demoPassword?: string;
   secret?: string;
   appOrigins?: string[];
+  tokenTtlSeconds?: number;
 }
 
 export type CliResult = { ok: true; settings: CliSettings } | { ok: false; message: string };
@@ -58,6 +60,10 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliResu
       message: `Refusing to bind ${host}: the demo service has well-known passwords. Add --allow-remote to do it anyway.`,
     };
   }
+  const ttlText = env.DEMO_TOKEN_TTL;
+  const tokenTtlSeconds = ttlText ? Number(ttlText) : undefined;
+  if (ttlText && !(/^\d{1,9}$/.test(ttlText) && Number(ttlText) > 0))
+    return { ok: false, message: `Invalid DEMO_TOKEN_TTL "${ttlText}": a whole number of seconds.` };
   const origins = env.DEMO_APP_ORIGIN?.split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
@@ -72,6 +78,7 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliResu
       demoPassword: env.DEMO_PASSWORD || undefined,
       secret: env.DEMO_SECRET || undefined,
       appOrigins: origins && origins.length > 0 ? origins : undefined,
+      ...(tokenTtlSeconds === undefined ? {} : { tokenTtlSeconds }),
     },
   };
 }

@@ -26,6 +26,7 @@ const app = await buildDemoService({
   dataFile: settings.dataFile,
   appOrigins: settings.appOrigins,
   demoPassword: settings.demoPassword,
+  tokenTtlSeconds: settings.tokenTtlSeconds,
 }).catch(cannotStart);
 const address = await app.listen({ port: settings.port, host: settings.host }).catch(cannotStart);
 

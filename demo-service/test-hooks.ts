@@ -96,6 +96,7 @@ function registerTestRoutes(
   app.post('/__test/reset', async () => {
     await ctx.store.reset();
     ctx.signIns.clear();
+    ctx.tokens.unexpire();
     ctx.recentAdds.clear();
     log.clear();
     faults.clear();
@@ -163,6 +164,16 @@ function registerTestRoutes(
       const inv = createBigCount(ctx.store.view(company), request.body.lines, user.groupId);
       await ctx.store.changed();
       return { success: true, id: inv.id };
+    },
+  );
+
+  // A sign-in that runs out in the middle of a count: one token, or every token signed so far.
+  app.post<{ Body: { token?: string } }>(
+    '/__test/expire-tokens',
+    { schema: { body: body({ token: text(4000) }, []) } },
+    async (request) => {
+      ctx.tokens.expire(request.body.token);
+      return { success: true };
     },
   );
 
