@@ -78,12 +78,14 @@ describe('expiring tokens now', () => {
   const EXPIRED = { success: false, message: 'Нэвтрэх хугацаа дууссан байна. Дахин нэвтэрнэ үү.' };
   const summary = (token: string) => h.get('/users/stock/inventory/filter', token);
   const signIn = async () =>
-    String((await h.send('POST', '/auth/login', { username: 'demo', password: 'demo123', ...LOT })).body.token);
+    String(
+      (await h.send('POST', '/auth/login', { username: 'demo', password: 'demo123', ...LOT })).body.token,
+    );
 
   it('expires the token it is given, and no other, while a new sign-in works', async () => {
     const first = await signIn();
     const other = await signIn();
-    expect((await h.send('POST', '/__test/expire-tokens', { token: first })).body.success).toBe(true);
+    expect((await h.send('POST', '/__test/expire', { token: first })).body.success).toBe(true);
     const refused = await summary(first);
     expect(refused.status).toBe(401);
     expect(refused.body).toEqual(EXPIRED);
@@ -93,7 +95,7 @@ describe('expiring tokens now', () => {
 
   it('expires every token signed so far when given none; tokens signed afterwards work', async () => {
     const before = [await signIn(), h.tokens.plain];
-    await h.send('POST', '/__test/expire-tokens', {});
+    await h.send('POST', '/__test/expire', {});
     for (const token of before) {
       const refused = await summary(token);
       expect([refused.status, refused.body]).toEqual([401, EXPIRED]);
@@ -107,7 +109,7 @@ describe('expiring tokens now', () => {
   it('exists only with the test hooks', async () => {
     const plain = await Harness.start({ testHooks: false });
     try {
-      expect((await plain.send('POST', '/__test/expire-tokens', {})).status).toBe(404);
+      expect((await plain.send('POST', '/__test/expire', {})).status).toBe(404);
     } finally {
       await plain.close();
     }

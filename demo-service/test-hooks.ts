@@ -169,7 +169,7 @@ function registerTestRoutes(
 
   // A sign-in that runs out in the middle of a count: one token, or every token signed so far.
   app.post<{ Body: { token?: string } }>(
-    '/__test/expire-tokens',
+    '/__test/expire',
     { schema: { body: body({ token: text(4000) }, []) } },
     async (request) => {
       ctx.tokens.expire(request.body.token);

@@ -31,23 +31,25 @@ export class TokenService {
     const company = companyByKey(user.company);
     const now = Math.floor(Date.now() / 1000);
     const issuedAt = options.expired ? now - this._ttlSeconds - 3600 : now;
-    return new SignJWT({
-      uid: user.uid,
-      login: user.login,
-      name: user.displayName,
-      db_id: String(company.dbId),
-      company_name: company.name,
-      group_id: user.groupId,
-      check_lot_id: company.lotTracking,
-    })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuer(ISSUER)
-      .setSubject(`${company.key}:${user.uid}`)
-      // Two sign-ins within one second get two tokens, so one can expire alone.
-      .setJti(randomBytes(9).toString('base64url'))
-      .setIssuedAt(issuedAt)
-      .setExpirationTime(options.expired ? now - 3600 : now + this._ttlSeconds)
-      .sign(this._key);
+    return (
+      new SignJWT({
+        uid: user.uid,
+        login: user.login,
+        name: user.displayName,
+        db_id: String(company.dbId),
+        company_name: company.name,
+        group_id: user.groupId,
+        check_lot_id: company.lotTracking,
+      })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer(ISSUER)
+        .setSubject(`${company.key}:${user.uid}`)
+        // Two sign-ins within one second get two tokens, so one can expire alone.
+        .setJti(randomBytes(9).toString('base64url'))
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(options.expired ? now - 3600 : now + this._ttlSeconds)
+        .sign(this._key)
+    );
   }
 
   /** Expires `token` now, or every token signed so far (the signing key is replaced). */
