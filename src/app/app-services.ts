@@ -3,7 +3,7 @@ import type { WarehouseAndStockModel } from '@/creation/warehouse-and-stock-mode
 import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure-store';
 import type { InventoryInfoModel } from '@/registry/inventory-info-model';
-import type { ServiceClient } from '@/service/service-client';
+import type { RequestSender } from '@/service/renewal';
 import type { ApplicationSettings } from '@/session/application-settings';
 import type { FullScreenLoaders } from './full-screen-loader';
 import type { Navigator } from './navigator';
@@ -15,7 +15,7 @@ export interface AppServices {
   inventoryInfo: InventoryInfoModel;
   warehouseStock: WarehouseAndStockModel;
   store: SecureStore;
-  client: ServiceClient;
+  client: RequestSender;
   navigator: Navigator;
   overlays: Overlays;
   fullScreenLoader: FullScreenLoaders;

@@ -2,8 +2,12 @@ import { WarehouseAndStockModel } from '@/creation/warehouse-and-stock-model';
 import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure-store';
 import { InventoryInfoModel } from '@/registry/inventory-info-model';
+import { RenewingClient } from '@/service/renewal';
 import { type FetchLike, ServiceClient } from '@/service/service-client';
 import { ApplicationSettings } from '@/session/application-settings';
+import { openRenewalSheet } from '@/session/RenewalSheet';
+import { signInRenewal } from '@/session/sign-in-renewal';
+import { signOut } from '@/shell/drawer-actions';
 import type { AppServices } from './app-services';
 import { FullScreenLoaders } from './full-screen-loader';
 import { Navigator, type RouteBuilder } from './navigator';
@@ -19,12 +23,23 @@ export interface ServiceOptions {
 
 /** The three shared holders, in their order, and the services every screen reaches. */
 export function createServices(options: ServiceOptions): AppServices {
-  const client = new ServiceClient(options.origin, options.store, options.fetch);
+  const service = new ServiceClient(options.origin, options.store, options.fetch);
+  const client = new RenewingClient(service);
   const settings = new ApplicationSettings();
   const inventoryInfo = new InventoryInfoModel(client);
   const warehouseStock = new WarehouseAndStockModel(client);
   const overlays = new Overlays();
   const navigator = new Navigator(options.build, overlays);
+  const { store, platform } = options;
+  client.setRenewal(
+    signInRenewal({
+      client: service,
+      store,
+      settings,
+      open: (state) => openRenewalSheet(overlays, navigator.top?.id ?? 0, state, platform.keyboard),
+      signOut: () => signOut({ inventoryInfo, warehouseStock, store, navigator }),
+    }),
+  );
   return {
     settings,
     inventoryInfo,

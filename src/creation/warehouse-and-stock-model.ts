@@ -1,5 +1,5 @@
 import { isRecord, type JsonRecord, readList, readNumber, readText } from '@/service/readers';
-import type { ServiceClient } from '@/service/service-client';
+import type { RequestSender } from '@/service/renewal';
 import { texts as serviceTexts } from '@/service/texts';
 import { ChangeNotifier } from '@/ui/change-notifier';
 
@@ -49,7 +49,7 @@ export class WarehouseAndStockModel extends ChangeNotifier {
   /** Bumped at sign-out, so a load started before it cannot fill the model afterwards. */
   private _generation = 0;
 
-  constructor(protected readonly _client: ServiceClient) {
+  constructor(protected readonly _client: RequestSender) {
     super();
   }
 

@@ -1,4 +1,10 @@
-export type SecureStoreKey = 'jwt' | 'username' | 'guideline_video_url' | 'guideline_doc_url';
+export type SecureStoreKey =
+  | 'jwt'
+  | 'username'
+  | 'guideline_video_url'
+  | 'guideline_doc_url'
+  /** Who is signed in (company and user name, no secret), for renewing the sign-in in place. */
+  | 'signed_in_as';
 
 /**
  * The device's encrypted key-value store. Every handle of the app reaches the same store. The native

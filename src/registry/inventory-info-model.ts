@@ -1,4 +1,4 @@
-import type { ServiceClient } from '@/service/service-client';
+import type { RequestSender } from '@/service/renewal';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import { isUnreachable } from './registry-feedback';
 import { readSummaries, type WarehouseSummary, warehouseIdOf } from './summary';
@@ -20,7 +20,7 @@ const OPEN_BELOW = 3;
 export class InventoryInfoModel extends ChangeNotifier {
   protected _summaries: WarehouseSummary[] = [];
 
-  constructor(protected readonly _client: ServiceClient) {
+  constructor(protected readonly _client: RequestSender) {
     super();
   }
 

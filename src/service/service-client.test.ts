@@ -89,7 +89,7 @@ describe('ServiceClient', () => {
     });
     expect(service.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer first', 'Bearer second']);
     expect(service.requests.map((r) => r.body)).toEqual([{ id: 7 }, { name: 'Сүү' }]);
-    expect(reply).toEqual({ ok: true, body: { success: true, data: { rows: [] } } });
+    expect(reply).toEqual({ ok: true, body: { success: true, data: { rows: [] } }, status: 200 });
   });
 
   it('sends nothing without a stored token, but public requests need none', async () => {
@@ -119,11 +119,13 @@ describe('ServiceClient', () => {
     });
   });
 
-  it('decodes the body whatever the status code', async () => {
+  it('decodes the body whatever the status code, and passes the status on', async () => {
     const client = new ServiceClient(origin, new MemorySecureStore(), async () =>
       Response.json({ success: true, data: 1 }, { status: 500 }),
     );
-    expect(isSuccess(await client.send({ method: 'GET', path: '/x', headers: 'public' }))).toBe(true);
+    const reply = await client.send({ method: 'GET', path: '/x', headers: 'public' });
+    expect(isSuccess(reply)).toBe(true);
+    expect(reply).toMatchObject({ status: 500 });
   });
 });
 

@@ -27,7 +27,8 @@ export const DEFAULT_TIMEOUT_MS = 20_000;
  */
 export type ServiceFailureKind = 'no-token' | 'network' | 'timeout' | 'not-json' | 'not-object' | 'aborted';
 
-export type ServiceReply = { ok: true; body: JsonRecord } | { ok: false; failure: ServiceFailureKind };
+export type ServiceReply =
+  { ok: true; body: JsonRecord; status?: number } | { ok: false; failure: ServiceFailureKind };
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -67,7 +68,7 @@ export function isSuccess(reply: ServiceReply): reply is { ok: true; body: JsonR
 
 /**
  * Sends one request to the service and reads its reply. It never throws: a request that gives no
- * usable reply resolves to a typed failure. Sent once, never retried; the status code is not examined.
+ * usable reply resolves to a typed failure. Sent once, never retried; the status code is only passed on.
  */
 export class ServiceClient {
   constructor(
@@ -120,7 +121,7 @@ export class ServiceClient {
         return failed('not-json');
       }
       if (!isRecord(decoded)) return { ok: false, failure: 'not-object' };
-      return { ok: true, body: decoded };
+      return { ok: true, body: decoded, status: response.status };
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', forward);

@@ -181,13 +181,19 @@ describe('LoginState sign-in', () => {
       erp_host: 'https://altantal.erp.example',
     });
     expect(login.headers).toEqual({ 'Content-Type': 'application/json' });
-    await expect.poll(() => seenAtVideo).toEqual({ lot: true, log: ['write username', 'write jwt'] });
-    await expect
-      .poll(() => s.store.log)
-      .toEqual(['write username', 'write jwt', 'write guideline_video_url']);
+    const signedInAs = ['write username', 'write jwt', 'write signed_in_as'];
+    await expect.poll(() => seenAtVideo).toEqual({ lot: true, log: signedInAs });
+    await expect.poll(() => s.store.log).toEqual([...signedInAs, 'write guideline_video_url']);
     expect(Object.fromEntries(s.store.values)).toEqual({
       username: 'demo',
       jwt: TOKEN,
+      // Who signed in, without the password, so an expired sign-in can be renewed with the password alone.
+      signed_in_as: JSON.stringify({
+        username: 'demo',
+        db_id: '1',
+        erp_host: 'https://altantal.erp.example',
+        company_name: 'Алтан Тал ХХК',
+      }),
       guideline_video_url: 'Tq7kDemoGd1',
     });
     expect(s.state.succeeded).toBe(true);
@@ -225,10 +231,28 @@ describe('LoginState sign-in', () => {
   });
 
   it.each([
-    ['ticked, nothing stored', true, undefined, ['write username', 'write jwt'], 'demo'],
-    ['ticked, another name stored', true, 'old', ['write username', 'write jwt'], 'demo'],
-    ['unticked, a name stored', false, 'old', ['delete username', 'write jwt'], undefined],
-    ['unticked, nothing stored', false, undefined, ['write jwt'], undefined],
+    [
+      'ticked, nothing stored',
+      true,
+      undefined,
+      ['write username', 'write jwt', 'write signed_in_as'],
+      'demo',
+    ],
+    [
+      'ticked, another name stored',
+      true,
+      'old',
+      ['write username', 'write jwt', 'write signed_in_as'],
+      'demo',
+    ],
+    [
+      'unticked, a name stored',
+      false,
+      'old',
+      ['delete username', 'write jwt', 'write signed_in_as'],
+      undefined,
+    ],
+    ['unticked, nothing stored', false, undefined, ['write jwt', 'write signed_in_as'], undefined],
   ])('remember box %s', async (_case, remember, stored, log, kept) => {
     const s = await opened(setUp({ stored: stored === undefined ? {} : { username: stored } }));
     fill(s.state, 'tsenkher_nuur', 'demo', 'secret');

@@ -4,6 +4,7 @@ import { readText, readTextOrNumber } from '@/service/readers';
 import { isSuccess, isUnreachable } from '@/service/service-client';
 import { texts as serviceTexts } from '@/service/texts';
 import { type CompanyEntry, readCompanyEntries } from './company-entry';
+import { writeSignedInAs } from './signed-in-as';
 import { colours, texts } from './texts';
 
 export type LoginField = 'company' | 'userName' | 'password';
@@ -173,6 +174,16 @@ export class LoginState extends ScreenState {
       // A token that could not be kept leaves the worker signed out: the sign-in did not happen.
       if (!this.disposed) this._finish(false);
       return;
+    }
+    try {
+      await writeSignedInAs(app.store, {
+        username: this._userName,
+        dbId: this._chosenCompany,
+        erpHost: entry?.url ?? null,
+        companyName: entry?.company_name ?? '',
+      });
+    } catch {
+      // Without it an expired sign-in is refused as it comes, and the worker signs in from the start.
     }
     void this._storeGuideVideo(token);
     if (!this.disposed) this._finish(true);

@@ -11,6 +11,9 @@ export const texts = {
   passwordRequired: 'Нууц үг оруулна уу',
   refused: 'Нэвтрэх нэр эсвэл нууц үг буруу байна.',
   retry: 'Дахин оролдох',
+  renewalTitle: 'Нэвтрэх хугацаа дууссан',
+  renewalText: 'Тооллогоо үргэлжлүүлэхийн тулд нууц үгээ дахин оруулна уу.',
+  signOut: 'Гарах',
 } as const;
 
 export const colours = {

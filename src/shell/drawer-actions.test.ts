@@ -14,6 +14,7 @@ const SIGNED_IN = {
   username: 'demo',
   guideline_video_url: 'Tq7kDemoGd1',
   guideline_doc_url: 'x',
+  signed_in_as: '{"username":"demo"}',
 } as const;
 
 /** A store that writes down every delete; `jwt` may fail, the guidance keys may be held back. */
@@ -65,6 +66,7 @@ describe('signOut', () => {
       'deleted jwt',
       'delete guideline_video_url',
       'delete guideline_doc_url',
+      'delete signed_in_as',
       'screens /',
     ]);
     expect(s.navigator.pages).toHaveLength(1);

@@ -37,9 +37,11 @@ export async function signOut({ inventoryInfo, warehouseStock, store, navigator 
   warehouseStock.eraseData();
   try {
     await store.delete('jwt');
-    void Promise.all([store.delete('guideline_video_url'), store.delete('guideline_doc_url')]).catch(
-      () => {},
-    );
+    void Promise.all([
+      store.delete('guideline_video_url'),
+      store.delete('guideline_doc_url'),
+      store.delete('signed_in_as'),
+    ]).catch(() => {});
   } catch {
     // The screens go whether or not the store could delete the token.
   }
