@@ -61,6 +61,11 @@ export class DemoService {
     return this._call('DELETE', '/__test/faults');
   }
 
+  /** Expires `token` now, or every token signed so far. */
+  expire(token?: string): Promise<unknown> {
+    return this._call('POST', '/__test/expire', token === undefined ? {} : { token });
+  }
+
   async bigCount(lines: number, company: 'lot' | 'plain' = 'plain'): Promise<number> {
     const { id } = (await this._call('POST', '/__test/big-count', { lines, company })) as { id: number };
     return id;
