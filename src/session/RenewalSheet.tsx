@@ -22,12 +22,10 @@ export function RenewalSheet({ state, keyboard, close }: RenewalSheetProps) {
   );
   const inset = useNotifier(keyboard, (k) => (k.visible ? k.inset : 0));
   const root = useRef<HTMLDivElement>(null);
-  const signIn = useRef<HTMLIonButtonElement>(null);
 
-  // The browser lays the page out under the on-screen keyboard: the sheet keeps "Нэвтрэх" above it.
+  // The browser lays the page out under the on-screen keyboard: the dialog is centred in what it leaves.
   useEffect(() => {
-    root.current?.style.setProperty('--keyboard-inset', `${inset}px`);
-    if (inset > 0) signIn.current?.scrollIntoView({ block: 'nearest' });
+    root.current?.closest('ion-modal')?.style.setProperty('--keyboard-inset', `${inset}px`);
   }, [inset]);
 
   const submit = () =>
@@ -88,7 +86,6 @@ export function RenewalSheet({ state, keyboard, close }: RenewalSheetProps) {
           {texts.signOut}
         </IonButton>
         <IonButton
-          ref={signIn}
           className="renewal-sign-in"
           aria-label={texts.signIn}
           aria-busy={busy}
@@ -102,7 +99,7 @@ export function RenewalSheet({ state, keyboard, close }: RenewalSheetProps) {
   );
 }
 
-/** Opens the sheet over whatever screen is on top; back closes it with no outcome. */
+/** Opens the sheet over whatever screen is on top, centred like a question; back closes it with no outcome. */
 export function openRenewalSheet(
   overlays: Overlays,
   pageId: number,
@@ -110,11 +107,10 @@ export function openRenewalSheet(
   keyboard: KeyboardVisibility,
 ): Promise<RenewalOutcome | undefined> {
   return overlays.open<RenewalOutcome>({
-    kind: 'sheet',
+    kind: 'dialog',
     pageId,
     dismissible: false,
     label: texts.renewalTitle,
-    height: 0.62,
     render: (close) => <RenewalSheet state={state} keyboard={keyboard} close={close} />,
   }).result;
 }
