@@ -250,4 +250,27 @@ test.describe('accessibility', () => {
     expect(await seriousFindings(page, [])).toEqual([]);
     await expectHitAreas(remove);
   });
+
+  test('the sign-in renewal over the counting screen', async ({ page, demo }) => {
+    const id = await demo.bigCount(3, 'plain');
+    await signIn(page, 'plain');
+    await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
+    await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
+    await page.getByRole('textbox').first().fill(`№${id}`);
+    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: `№${id}` })
+      .first()
+      .click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
+    const rows = page.getByTestId('count-rows').getByRole('listitem');
+    await expect(rows.first()).toBeVisible();
+    await rows.first().getByRole('textbox').first().fill('4');
+    await demo.expire();
+    await page.getByRole('button', { name: 'Тооллого хадгалах' }).click();
+    await expect(page.getByRole('heading', { name: 'Нэвтрэх хугацаа дууссан' })).toBeVisible();
+    expect(await seriousFindings(page, [])).toEqual([]);
+    await expectHitAreas(page.getByRole('button', { name: /^(Гарах|Нэвтрэх)$/ }));
+  });
 });

@@ -66,7 +66,7 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
   const content =
     spec.kind === 'loader' ? (
       <div className="app-loader" role="status">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-hidden="true" />
         <div className="app-loader-text">{texts.loading}</div>
       </div>
     ) : (

@@ -92,7 +92,11 @@ export function RenewalSheet({ state, keyboard, close }: RenewalSheetProps) {
           disabled={busy}
           onClick={submit}
         >
-          {busy ? <IonSpinner name="circular" className="renewal-spinner" /> : texts.signIn}
+          {busy ? (
+            <IonSpinner name="circular" className="renewal-spinner" aria-hidden="true" />
+          ) : (
+            texts.signIn
+          )}
         </IonButton>
       </div>
     </div>
