@@ -87,6 +87,26 @@ test.describe('sign-in renewed in place', () => {
     expect([await check(refused), await check(retried)]).toEqual([401, 200]);
   });
 
+  test('back closes the sheet: the save gets its refusal, nothing is sent again and the figures stay', async ({
+    page,
+    demo,
+  }) => {
+    const [first, second] = await countingWithFigures(page, demo);
+    await demo.expire();
+    await demo.clearRequests();
+    await page.getByRole('button', { name: 'Тооллого хадгалах' }).click();
+    await expect(page.getByRole('heading', { name: EXPIRED })).toBeVisible();
+    await page.goBack();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Нэвтрэх хугацаа дууссан байна.' }),
+    ).toBeVisible();
+    await expectNothingBusy(page);
+    await expect(quantity(page, first)).toHaveValue('4');
+    await expect(quantity(page, second)).toHaveValue('7.5');
+    expect(await demo.requests({ path: SAVE })).toHaveLength(1);
+    expect(await demo.requests({ path: '/auth/login' })).toHaveLength(0);
+  });
+
   test('"Гарах" in the sheet signs out to the login screen', async ({ page, demo }) => {
     await countingWithFigures(page, demo);
     await demo.expire();
