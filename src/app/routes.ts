@@ -1,5 +1,9 @@
-import type { ChosenProduct } from '@/counting/count-lines';
-import type { ProductSearchArguments } from '@/counting/product-search';
+import type {
+  ChosenProduct,
+  CountOpening,
+  ProductSearchArguments,
+  SearchedLine,
+} from '@/service/count-types';
 import { isRecord, type JsonRecord, readInteger } from '@/service/readers';
 
 export const routes = {
@@ -33,7 +37,7 @@ export interface RouteMap {
   '/inventory-list': { argument: number | undefined; result: undefined };
   '/inventory-create-screen': { argument: JsonRecord | undefined; result: undefined };
   '/filter-screen': { argument: JsonRecord | undefined; result: undefined };
-  '/inventory-start-screen': { argument: JsonRecord; result: undefined };
+  '/inventory-start-screen': { argument: CountOpening; result: undefined };
   '/barcode-scan': { argument: { doublePop: boolean } | undefined; result: string };
   /** A pick, "" from the back arrow; nothing when closed otherwise. */
   '/product-search': { argument: ProductSearchArguments; result: ChosenProduct | string };
@@ -51,7 +55,7 @@ export type RouteTarget =
   | { screen: 'InventoryList'; tab: number | null; warehouseId: number }
   | { screen: 'InventoryCreation'; arguments: JsonRecord | null }
   | { screen: 'FilterChooser'; arguments: JsonRecord | null }
-  | { screen: 'StartedInventory'; arguments: JsonRecord }
+  | { screen: 'StartedInventory'; arguments: CountOpening }
   | { screen: 'BarcodeScan'; doublePop: boolean }
   | { screen: 'ProductSearch'; arguments: ProductSearchArguments }
   | { screen: 'ErrorScreen' };
@@ -60,8 +64,17 @@ function integerOr<T>(value: unknown, fallback: T): number | T {
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
-function isSearchedLine(value: unknown): value is ProductSearchArguments['lines'][number] {
-  return isRecord(value) && isRecord(value.product) && 'prod_lot_id' in value;
+function isSearchedLine(value: unknown): value is SearchedLine {
+  return (
+    isRecord(value) &&
+    typeof value.code === 'string' &&
+    (value.lotId === null || (typeof value.lotId === 'number' && Number.isInteger(value.lotId)))
+  );
+}
+
+/** A count opening as its one builder makes it: a header record and a list of lines. */
+function isCountOpening(value: unknown): value is CountOpening {
+  return isRecord(value) && isRecord(value.header) && Array.isArray(value.lines);
 }
 
 /** The route table: names compared exactly, rows in order. */
@@ -89,7 +102,9 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
     case routes.filter:
       return { screen: 'FilterChooser', arguments: map };
     case routes.start:
-      return map ? { screen: 'StartedInventory', arguments: map } : { screen: 'ErrorScreen' };
+      return isCountOpening(argument)
+        ? { screen: 'StartedInventory', arguments: argument }
+        : { screen: 'ErrorScreen' };
     case routes.barcodeScan:
       return { screen: 'BarcodeScan', doublePop: map?.doublePop === true };
     case routes.productSearch:

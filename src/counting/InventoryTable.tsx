@@ -12,7 +12,7 @@ import { usePage } from '@/app/page-context';
 import emptyPicture from '@/assets/images/empty.png';
 import { useNotifier } from '@/ui/use-notifier';
 import { CountRow } from './CountRow';
-import type { ScrollRequest } from './inventory-table-state';
+import type { ScrollRequest } from './count-session';
 import type { StartedInventoryState } from './started-inventory-state';
 import { tableTexts } from './texts';
 import './InventoryTable.css';
@@ -92,9 +92,9 @@ function AddIcon() {
 }
 
 function SearchRow({ state }: { state: StartedInventoryState }) {
-  const table = state.table;
-  const text = useNotifier(table, (t) => t.searchText);
-  const length = useNotifier(table, (t) => t.length);
+  const session = state.session;
+  const text = useNotifier(session, (t) => t.searchText);
+  const length = useNotifier(session, (t) => t.length);
   const narrow = useNarrowDevice();
   const [tip, setTip] = useState<'never' | 'shown' | 'done'>('never');
   useEffect(() => {
@@ -138,7 +138,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
           onFocus={() => {
             if (tip === 'never') setTip('shown');
           }}
-          onChange={(event) => table.setSearchText(event.target.value)}
+          onChange={(event) => session.setSearchText(event.target.value)}
         />
         {text === '' ? (
           <button
@@ -154,7 +154,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
             type="button"
             className="field-button"
             aria-label={tableTexts.clearSearch}
-            onClick={() => table.setSearchText('')}
+            onClick={() => session.setSearchText('')}
           >
             <CloseIcon />
           </button>
@@ -169,9 +169,9 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
  * list never reads every row's size, which at 10,000 lines is what makes opening and filtering slow.
  */
 function RowList({ state }: { state: StartedInventoryState }) {
-  const table = state.table;
-  const ids = useNotifier(table, (t) => t.shownIds);
-  const expandedKey = useNotifier(table, (t) => t.expandedKey);
+  const session = state.session;
+  const ids = useNotifier(session, (t) => t.shownIds);
+  const expandedKey = useNotifier(session, (t) => t.expandedKey);
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   const expanded = useMemo(
@@ -222,14 +222,14 @@ function RowList({ state }: { state: StartedInventoryState }) {
   );
   useEffect(() => () => observer.disconnect(), [observer]);
   useEffect(() => {
-    table.onScroll((request) => {
+    session.onScroll((request) => {
       // After the new rows are rendered, so the target index exists.
       requestAnimationFrame(() => {
         if (scroller.current) scrollToRow(latest.current, scroller.current, request);
       });
     });
-    return () => table.onScroll(undefined);
-  }, [table]);
+    return () => session.onScroll(undefined);
+  }, [session]);
 
   return (
     <div ref={scroller} className="row-list ion-content-scroll-host" data-testid="count-rows">
@@ -275,7 +275,7 @@ function BottomBlock({ state }: { state: StartedInventoryState }) {
           type="button"
           className="field-button scan-to-add"
           aria-label={tableTexts.scanToAdd}
-          onClick={() => void state._navigateAndSearchByBarcode()}
+          onClick={() => void state.scanToAdd()}
         >
           <ScanIcon />
         </button>
@@ -289,10 +289,10 @@ function BottomBlock({ state }: { state: StartedInventoryState }) {
 
 /** The count table: caption and search, column header, the rows, and adding and saving below. */
 export function InventoryTable({ state }: { state: StartedInventoryState }) {
-  const table = state.table;
+  const session = state.session;
   const { app } = usePage();
-  const length = useNotifier(table, (t) => t.length);
-  const notFound = useNotifier(table, (t) => t.notFound);
+  const length = useNotifier(session, (t) => t.length);
+  const notFound = useNotifier(session, (t) => t.notFound);
   const keyboard = useNotifier(app.platform.keyboard, (k) => k.visible);
   return (
     <div

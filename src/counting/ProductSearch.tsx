@@ -2,13 +2,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { arrowBack, barcodeOutline, close } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { usePageState } from '@/app/page-context';
+import type { ProductSearchArguments } from '@/service/count-types';
 import { useNotifier } from '@/ui/use-notifier';
-import {
-  type ProductSearchArguments,
-  ProductSearchState,
-  type SearchOutcome,
-  type SearchRow,
-} from './product-search';
+import { ProductSearchState, type SearchOutcome, type SearchRow } from './product-search';
 import { searchTexts } from './texts';
 import { useKeyBurst } from './use-key-burst';
 import './ProductSearch.css';

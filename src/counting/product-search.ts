@@ -1,22 +1,10 @@
 import type { PageServices } from '@/app/page-services';
 import { ScreenState } from '@/app/screen-state';
+import type { ChosenProduct, ProductSearchArguments, SearchedLine } from '@/service/count-types';
 import { isRecord, type JsonRecord, readList, readMember, readNumber, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
-import type { ChosenProduct } from './count-lines';
+import { readLot } from './count-lines';
 import { countingTexts, searchTexts } from './texts';
-
-/** What of a count line the search reads to leave out products already counted. */
-export interface SearchedLine {
-  product: { default_code: string };
-  prod_lot_id: unknown;
-}
-
-/** The product search's route argument: the count it adds to, its lines, and the first query. */
-export interface ProductSearchArguments {
-  query: string;
-  inventoryId: number | null;
-  lines: readonly SearchedLine[];
-}
 
 /** One product the service offers, as the row list shows it. */
 export interface SearchRow {
@@ -52,8 +40,8 @@ export function dropCounted(
     (row) =>
       !lines.some(
         (line) =>
-          line.product.default_code === row.default_code &&
-          (!lotTracking || line.prod_lot_id === textForm(readMember(stockLine(row), 'prod_lot_id'))),
+          line.code === row.default_code &&
+          (!lotTracking || line.lotId === (readLot(readMember(stockLine(row), 'prod_lot_id'))?.id ?? null)),
       ),
   );
 }
@@ -170,7 +158,7 @@ export class ProductSearchState extends ScreenState {
   async scan(): Promise<void> {
     const code = await this.page.navigator.push('/barcode-scan', { doublePop: true });
     if (this.disposed || typeof code !== 'string') return;
-    this._query = code === '-1' ? '' : code;
+    this._query = code;
     void this._load();
   }
 

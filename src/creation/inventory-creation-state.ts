@@ -1,6 +1,7 @@
 import type { PageServices, SheetSpec } from '@/app/page-services';
 import { routes } from '@/app/routes';
 import { ScreenState } from '@/app/screen-state';
+import { countOpening } from '@/counting/count-opening';
 import { type JsonRecord, readInteger, readList, readRecord, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
 import type { CountValues, DraftFilter } from './count-body';
@@ -225,15 +226,18 @@ export class InventoryCreationState extends ScreenState {
     this.page.loader.stopLoading();
     const data = readRecord(reply.data);
     const header = readRecord(readList(reply.metadata)?.[0]);
-    void this.page.navigator.pushReplacement(routes.start, {
-      inventory_id: data?.inventory_id,
-      name: this.name,
-      warehouse: this._caption(WAREHOUSE, this.warehouseId),
-      location: this._caption(LOCATION, this.locationId),
-      filter: this._filterCaption(),
-      location_id: readList(header?.location_ids)?.[0],
-      table_data: data?.rows,
-    });
+    void this.page.navigator.pushReplacement(
+      routes.start,
+      countOpening({
+        inventoryId: data?.inventory_id,
+        name: this.name,
+        warehouse: this._caption(WAREHOUSE, this.warehouseId),
+        location: this._caption(LOCATION, this.locationId),
+        filter: this._filterCaption(),
+        locationId: readList(header?.location_ids)?.[0],
+        rows: data?.rows,
+      }),
+    );
   }
 
   private async _startEditedDraft(): Promise<void> {
@@ -249,16 +253,19 @@ export class InventoryCreationState extends ScreenState {
     }
     void this._reloadSummary();
     waiting.close();
-    void this.page.navigator.push(routes.start, {
-      inventory_id: this.draftId,
-      name: this.name,
-      warehouse: this._caption(WAREHOUSE, this.warehouseId),
-      location: this._caption(LOCATION, this.locationId),
-      location_id: this.locationId,
-      filter: this._filterCaption(),
-      table_data: readRecord(reply.data)?.rows,
-      isAllProduct: typeof reply.isAllProduct === 'boolean' ? reply.isAllProduct : false,
-    });
+    void this.page.navigator.push(
+      routes.start,
+      countOpening({
+        inventoryId: this.draftId,
+        name: this.name,
+        warehouse: this._caption(WAREHOUSE, this.warehouseId),
+        location: this._caption(LOCATION, this.locationId),
+        locationId: this.locationId,
+        filter: this._filterCaption(),
+        rows: readRecord(reply.data)?.rows,
+        allProducts: reply.isAllProduct === true,
+      }),
+    );
     this._showOnTop(creationTexts.started, successStyle);
     this._setBusy(false);
   }
