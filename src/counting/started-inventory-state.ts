@@ -246,8 +246,7 @@ export class StartedInventoryState extends ScreenState {
     if (missing) {
       this._leadTo(missing);
       this.page.loader.stopLoading();
-      // An empty name is still a name: "х" stands only for one that is missing.
-      this._show((missing.product.name ?? saveTexts.unnamed) + saveTexts.noLotAfter, messageColours.lightRed);
+      this._show(missing.product.name + saveTexts.noLotAfter, messageColours.lightRed);
       return;
     }
     const bodyText = this.session.saveBody();
