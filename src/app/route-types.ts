@@ -12,23 +12,3 @@ export interface HomeArguments {
 export interface SignedInArguments {
   signedIn: true;
 }
-
-/** What the product search hands to the add: the product id as decimal text, its name and lot. */
-export interface ChosenProduct {
-  id: string;
-  name: string;
-  prod_lot_id: number | false | null;
-}
-
-/** What of a count line the search reads to leave out products already counted. */
-export interface SearchedLine {
-  product: { default_code: string };
-  prod_lot_id: unknown;
-}
-
-/** The product search's route argument: the count it adds to, its lines, and the first query. */
-export interface ProductSearchArguments {
-  query: string;
-  inventoryId: number | null;
-  lines: readonly SearchedLine[];
-}

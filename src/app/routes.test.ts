@@ -45,9 +45,10 @@ describe('resolveRoute', () => {
     ['/filter-screen', undefined, { screen: 'FilterChooser', draft: null }],
     [
       '/inventory-start-screen',
-      { type: 'view' },
-      { screen: 'StartedInventory', arguments: { type: 'view' } },
+      { header: { name: 'n' }, lines: [] },
+      { screen: 'StartedInventory', arguments: { header: { name: 'n' }, lines: [] } },
     ],
+    ['/inventory-start-screen', { type: 'view', table_data: [] }, { screen: 'ErrorScreen' }],
     ['/inventory-start-screen', undefined, { screen: 'ErrorScreen' }],
     ['/inventory-start-screen', [1], { screen: 'ErrorScreen' }],
     ['/barcode-scan', { doublePop: true }, { screen: 'BarcodeScan', doublePop: true }],
@@ -55,13 +56,20 @@ describe('resolveRoute', () => {
     ['/barcode-scan', undefined, { screen: 'BarcodeScan', doublePop: false }],
     [
       '/product-search',
-      { query: '49', inventoryId: 7, lines: [{ product: { default_code: 'A' }, prod_lot_id: '5' }, 3] },
+      {
+        query: '49',
+        inventoryId: 7,
+        lines: [{ code: 'A', lotId: 5 }, { code: 'B', lotId: null }, { code: 'C', lotId: '5' }, 3],
+      },
       {
         screen: 'ProductSearch',
         arguments: {
           query: '49',
           inventoryId: 7,
-          lines: [{ product: { default_code: 'A' }, prod_lot_id: '5' }],
+          lines: [
+            { code: 'A', lotId: 5 },
+            { code: 'B', lotId: null },
+          ],
         },
       },
     ],

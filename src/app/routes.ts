@@ -1,12 +1,12 @@
-import { isRecord, type JsonRecord, readInteger } from '@/service/readers';
-import { type DraftValues, type FilterDraft, isDraftValues, isFilterDraft } from './draft-values';
 import type {
   ChosenProduct,
-  HomeArguments,
+  CountOpening,
   ProductSearchArguments,
   SearchedLine,
-  SignedInArguments,
-} from './route-types';
+} from '@/service/count-types';
+import { isRecord, readInteger } from '@/service/readers';
+import { type DraftValues, type FilterDraft, isDraftValues, isFilterDraft } from './draft-values';
+import type { HomeArguments, SignedInArguments } from './route-types';
 
 export const routes = {
   home: '/',
@@ -26,7 +26,7 @@ export interface RouteMap {
   '/inventory-create-screen': { argument: DraftValues | undefined; result: undefined };
   /** The draft of the creation screen that opens the chooser: the chooser's choice lands in it. */
   '/filter-screen': { argument: FilterDraft; result: undefined };
-  '/inventory-start-screen': { argument: JsonRecord; result: undefined };
+  '/inventory-start-screen': { argument: CountOpening; result: undefined };
   '/barcode-scan': { argument: { doublePop: boolean } | undefined; result: string };
   /** A pick, "" from the back arrow; nothing when closed otherwise. */
   '/product-search': { argument: ProductSearchArguments; result: ChosenProduct | string };
@@ -50,7 +50,7 @@ export type RouteTarget =
   | { screen: 'AuthPage'; signedIn?: true }
   | { screen: 'InventoryCreation'; draft: DraftValues | null }
   | { screen: 'FilterChooser'; draft: FilterDraft | null }
-  | { screen: 'StartedInventory'; arguments: JsonRecord }
+  | { screen: 'StartedInventory'; arguments: CountOpening }
   | { screen: 'BarcodeScan'; doublePop: boolean }
   | { screen: 'ProductSearch'; arguments: ProductSearchArguments }
   | { screen: 'ErrorScreen' };
@@ -73,7 +73,16 @@ export function readHomeView(argument: unknown): HomeView {
 }
 
 function isSearchedLine(value: unknown): value is SearchedLine {
-  return isRecord(value) && isRecord(value.product) && 'prod_lot_id' in value;
+  return (
+    isRecord(value) &&
+    typeof value.code === 'string' &&
+    (value.lotId === null || (typeof value.lotId === 'number' && Number.isInteger(value.lotId)))
+  );
+}
+
+/** A count opening as its one builder makes it: a header record and a list of lines. */
+function isCountOpening(value: unknown): value is CountOpening {
+  return isRecord(value) && isRecord(value.header) && Array.isArray(value.lines);
 }
 
 /** The route table: names compared exactly, rows in order. */
@@ -88,7 +97,9 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
     case routes.filter:
       return { screen: 'FilterChooser', draft: isFilterDraft(argument) ? argument : null };
     case routes.start:
-      return map ? { screen: 'StartedInventory', arguments: map } : { screen: 'ErrorScreen' };
+      return isCountOpening(argument)
+        ? { screen: 'StartedInventory', arguments: argument }
+        : { screen: 'ErrorScreen' };
     case routes.barcodeScan:
       return { screen: 'BarcodeScan', doublePop: map?.doublePop === true };
     case routes.productSearch:

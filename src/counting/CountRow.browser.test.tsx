@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
+import { countOpening } from './count-opening';
 import { StartedInventory } from './StartedInventory';
 
 const row = (id: number, counted: number): JsonRecord => ({
@@ -21,14 +22,14 @@ afterEach(() => app?.unmount());
 
 function open() {
   const service = new FakeService().on('GET', '/users/get/all/qty', { success: true, total_qty: 0 });
-  const argument = {
+  const argument = countOpening({
     name: 'Тооллого',
     warehouse: 'Төв',
     location: 'Тавиур',
     filter: 'x',
-    inventory_id: 3,
-    table_data: [row(0, 23), row(1, 35), row(2, 4)],
-  };
+    inventoryId: 3,
+    rows: [row(0, 23), row(1, 35), row(2, 4)],
+  });
   app = renderApp({
     service,
     stored: { jwt: 't' },

@@ -1,9 +1,10 @@
 import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import type { SessionLine } from '@/service/count-types';
 import { textForm } from '@/service/text-form';
 import { useNotifier } from '@/ui/use-notifier';
-import { fieldText, fixed, isNumberText, lacksLot, statusCode, type WorkingLine } from './count-lines';
+import { fieldText, fixed, isNumberText, statusCode } from './count-lines';
+import type { CountSession } from './count-session';
 import { HoldRepeat } from './hold-repeat';
-import type { InventoryTableState } from './inventory-table-state';
 import { LotControl } from './LotControl';
 import type { StartedInventoryState } from './started-inventory-state';
 import { countingTexts, tableTexts } from './texts';
@@ -82,12 +83,12 @@ function StepButton({
 }
 
 function QuantityField({
-  table,
+  session,
   line,
   large,
 }: {
-  table: InventoryTableState;
-  line: WorkingLine;
+  session: CountSession;
+  line: SessionLine;
   large?: boolean;
 }) {
   const text = fieldText(line);
@@ -102,49 +103,50 @@ function QuantityField({
       enterKeyHint="done"
       aria-label={`${tableTexts.quantity}: ${line.product.name}`}
       aria-invalid={invalid}
+      data-line={line.key}
       value={text}
       // The first digit typed replaces the figure rather than landing where the finger put the cursor.
       onFocus={(event) => event.currentTarget.select()}
       onChange={(event) => {
         const filtered = event.target.value.replace(/[^0-9.]/g, '');
-        if (filtered !== text) table.setFieldText(line.id, filtered);
+        if (filtered !== text) session.setFieldText(line.key, filtered);
       }}
     />
   );
 }
 
 function QuantityBox({
-  table,
+  session,
   line,
   expanded,
 }: {
-  table: InventoryTableState;
-  line: WorkingLine;
+  session: CountSession;
+  line: SessionLine;
   expanded: boolean;
 }) {
   const status = STATUS_CLASS[String(statusCode(line)) as keyof typeof STATUS_CLASS];
   const minus = (
-    <StepButton label={`${tableTexts.minus}: ${line.product.name}`} step={() => table.decrement(line.id)}>
+    <StepButton label={`${tableTexts.minus}: ${line.product.name}`} step={() => session.decrement(line.key)}>
       <Minus />
     </StepButton>
   );
   const plus = (
-    <StepButton label={`${tableTexts.plus}: ${line.product.name}`} step={() => table.increment(line.id)}>
+    <StepButton label={`${tableTexts.plus}: ${line.product.name}`} step={() => session.increment(line.key)}>
       <Plus />
     </StepButton>
   );
   return (
     <div className={expanded ? 'quantity-box expanded' : `quantity-box ${status}`} data-status={status}>
       {minus}
-      <QuantityField table={table} line={line} large={expanded} />
+      <QuantityField session={session} line={line} large={expanded} />
       {plus}
     </div>
   );
 }
 
-function Figures({ state, line }: { state: StartedInventoryState; line: WorkingLine }) {
-  const others = useNotifier(state.table, (table) => table.others);
-  const total = others.qty + line.changed_qty;
+function Figures({ state, line }: { state: StartedInventoryState; line: SessionLine }) {
+  const others = useNotifier(state.session, (session) => session.others);
+  const total = others.qty + line.counted;
   const settled = (value: number) => (others.loading ? <Dots /> : others.failed ? '—' : fixed(value, 4));
   return (
     <div className="row-figures">
@@ -177,7 +179,7 @@ function Figures({ state, line }: { state: StartedInventoryState; line: WorkingL
       )}
       <div className="row-figure">
         <span className="row-figure-label">{tableTexts.difference}</span>
-        <span className="row-figure-value">{settled(line.product_qty - total)}</span>
+        <span className="row-figure-value">{settled(line.expected - total)}</span>
       </div>
     </div>
   );
@@ -239,9 +241,8 @@ function useSwipe(enabled: boolean) {
 }
 
 /** The lot a collapsed row names, so two lines of one product tell apart; undefined without one. */
-function shownLotName(line: WorkingLine): string | undefined {
-  if (lacksLot(line) || line.prod_lot_id === countingTexts.none) return undefined;
-  return line.prod_lot_name === '' ? undefined : line.prod_lot_name;
+function shownLotName(line: SessionLine): string | undefined {
+  return line.lot === null || line.lot.name === '' ? undefined : line.lot.name;
 }
 
 interface RowProps {
@@ -251,20 +252,20 @@ interface RowProps {
 
 /** One line of the count table; it re-renders only when its own line changes. */
 export const CountRow = memo(function CountRow({ state, id }: RowProps) {
-  const table = state.table;
-  const line = useNotifier(table, (t) => t.line(id));
+  const session = state.session;
+  const line = useNotifier(session, (s) => s.line(id));
+  const expanded = useNotifier(session, (s) => s.isOpen(id));
   const swipe = useSwipe(!state.viewOnly);
   if (!line) return null;
-  const expanded = line.is_expanded === true;
   const done = state.done;
   const name = line.product.name;
-  const expected = textForm(line.product_qty, { real: true });
+  const expected = textForm(line.expected, { real: true });
   const toggle = () => {
     if (swipe.offset !== 0) swipe.close();
     else state.tapRow(id);
   };
   const counted = done ? (
-    <span className="counted-text">{textForm(line.changed_qty, { real: true })}</span>
+    <span className="counted-text">{textForm(line.counted, { real: true })}</span>
   ) : null;
   const swiped = swipe.offset !== 0;
   const lotName = state.isLotDependent ? shownLotName(line) : undefined;
@@ -300,7 +301,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
                   <span className="row-name">{name}</span>
                   <span className="row-code">
                     {tableTexts.internalCode}
-                    {line.product.default_code}
+                    {line.product.code}
                   </span>
                 </span>
                 <span className="row-expected">{expected}</span>
@@ -311,9 +312,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
                   <div className="row-lot-text">
                     <span className="row-figure-label">{tableTexts.lot}</span>
                     <span className="row-lot-name">
-                      {line.prod_lot_id === 'false' || line.prod_lot_id === 'null'
-                        ? countingTexts.none
-                        : line.prod_lot_name}
+                      {line.lot === null ? countingTexts.none : line.lot.name}
                     </span>
                   </div>
                   {!done && (
@@ -326,7 +325,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
               <Figures state={state} line={line} />
             </div>
             <div className="row-expanded-right">
-              {done ? counted : <QuantityBox table={table} line={line} expanded />}
+              {done ? counted : <QuantityBox session={session} line={line} expanded />}
             </div>
           </div>
         ) : (
@@ -336,7 +335,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
                 <span className="row-name">{name}</span>
                 <span className="row-code">
                   {tableTexts.internalCode}
-                  {line.product.default_code}
+                  {line.product.code}
                 </span>
                 {lotName !== undefined && (
                   <span className="row-code">
@@ -350,7 +349,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
             {done ? (
               <div className="counted-cell">{counted}</div>
             ) : (
-              <QuantityBox table={table} line={line} expanded={false} />
+              <QuantityBox session={session} line={line} expanded={false} />
             )}
           </div>
         )}

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
+import { countOpening, type OpeningSource } from './count-opening';
 import { StartedInventory } from './StartedInventory';
 
 const OTHERS = '/users/get/all/qty';
@@ -26,17 +27,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(args: JsonRecord = {}, rows = [row(0, 10, 0), row(1, 10, 4), row(2, 10, 10), row(3, 10, 12)]) {
+function open(
+  args: Partial<OpeningSource> = {},
+  rows = [row(0, 10, 0), row(1, 10, 4), row(2, 10, 10), row(3, 10, 12)],
+) {
   const service = new FakeService().on('GET', OTHERS, { success: true, total_qty: 5 });
-  const argument = {
+  const argument = countOpening({
     name: 'Сарын тооллого',
     warehouse: 'Төв',
     location: 'Тавиур',
     filter: [],
-    inventory_id: 31,
-    table_data: rows,
+    inventoryId: 31,
+    rows: rows,
     ...args,
-  };
+  });
   app = renderApp({
     service,
     stored: { jwt: 't' },

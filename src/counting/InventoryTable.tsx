@@ -1,18 +1,11 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { usePage } from '@/app/page-context';
 import emptyPicture from '@/assets/images/empty.png';
 import { useNotifier } from '@/ui/use-notifier';
 import { CountRow } from './CountRow';
-import type { ScrollRequest } from './inventory-table-state';
+import type { ScrollRequest } from './count-session';
+import { RowLayout } from './row-layout';
 import type { StartedInventoryState } from './started-inventory-state';
 import { tableTexts } from './texts';
 import './InventoryTable.css';
@@ -20,6 +13,7 @@ import './InventoryTable.css';
 // A collapsed row: 64 px and its 1 px divider.
 const ROW_HEIGHT = 65;
 const EXPANDED_GUESS = 180;
+const OVERSCAN = 3;
 const TIP_MS = 3500;
 // The caption's two-line form is for screens this narrow in device pixels, whatever their CSS width.
 const NARROW_DEVICE_PX = 700;
@@ -41,21 +35,21 @@ function ease(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-/** Jumps or animates the list to a row; the row's own measurement settles the last pixels. */
+/** Jumps or animates the list to a row; the offset is read again at the end, in case rows opened meanwhile. */
 function scrollToRow(
-  virtualizer: Virtualizer<HTMLDivElement, Element>,
   element: HTMLDivElement,
+  offsetOf: (index: number) => number,
   request: ScrollRequest,
 ): void {
   const finish = () => {
-    virtualizer.scrollToIndex(request.index, { align: 'start' });
+    element.scrollTop = offsetOf(request.index);
     requestAnimationFrame(() => request.afterwards?.());
   };
-  const target = virtualizer.getOffsetForIndex(request.index, 'start')?.[0];
-  if (request.durationMs === 0 || target === undefined) {
+  if (request.durationMs === 0 || request.index < 0) {
     finish();
     return;
   }
+  const target = offsetOf(request.index);
   const from = element.scrollTop;
   const start = performance.now();
   const frame = (now: number) => {
@@ -92,9 +86,9 @@ function AddIcon() {
 }
 
 function SearchRow({ state }: { state: StartedInventoryState }) {
-  const table = state.table;
-  const text = useNotifier(table, (t) => t.searchText);
-  const length = useNotifier(table, (t) => t.length);
+  const session = state.session;
+  const text = useNotifier(session, (t) => t.searchText);
+  const length = useNotifier(session, (t) => t.length);
   const narrow = useNarrowDevice();
   const [tip, setTip] = useState<'never' | 'shown' | 'done'>('never');
   useEffect(() => {
@@ -138,7 +132,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
           onFocus={() => {
             if (tip === 'never') setTip('shown');
           }}
-          onChange={(event) => table.setSearchText(event.target.value)}
+          onChange={(event) => session.setSearchText(event.target.value)}
         />
         {text === '' ? (
           <button
@@ -154,7 +148,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
             type="button"
             className="field-button"
             aria-label={tableTexts.clearSearch}
-            onClick={() => table.setSearchText('')}
+            onClick={() => session.setSearchText('')}
           >
             <CloseIcon />
           </button>
@@ -165,99 +159,116 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
 }
 
 /**
- * Collapsed rows have one fixed height, so only open rows are measured (a ResizeObserver on each): the
- * list never reads every row's size, which at 10,000 lines is what makes opening and filtering slow.
+ * Only the rows in view are built. Closed rows have one fixed height, so where a row stands is worked out
+ * directly (`RowLayout`); only open rows are measured (a ResizeObserver on each).
  */
 function RowList({ state }: { state: StartedInventoryState }) {
-  const table = state.table;
-  const ids = useNotifier(table, (t) => t.shownIds);
-  const expandedKey = useNotifier(table, (t) => t.expandedKey);
+  const session = state.session;
+  const ids = useNotifier(session, (s) => s.shownIds);
+  const expandedKey = useNotifier(session, (s) => s.expandedKey);
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<number, number>());
+  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
+  // The list is never taller than the window: with that as its first guess the rows come with the first
+  // render, instead of a render without them and another once the list has been measured.
+  const view = useRef({ top: 0, height: window.innerHeight });
+  const [, setShown] = useState('');
   const expanded = useMemo(
     () => new Set(expandedKey === '' ? [] : expandedKey.split(',').map(Number)),
     [expandedKey],
   );
-  const getItemKey = useCallback((index: number) => ids[index] ?? index, [ids]);
-  const estimateSize = useCallback(
-    (index: number) => {
-      const id = ids[index];
-      return expanded.has(id) ? (heights.current.get(id) ?? EXPANDED_GUESS) : ROW_HEIGHT;
-    },
-    [ids, expanded],
+  const layout = useMemo(
+    () =>
+      new RowLayout(
+        ids.length,
+        ROW_HEIGHT,
+        [...expanded].map((id) => ({ index: ids.indexOf(id), height: heights.get(id) ?? EXPANDED_GUESS })),
+      ),
+    [ids, expanded, heights],
   );
-  const virtualizer = useVirtualizer({
-    count: ids.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    overscan: 3,
-    getItemKey,
-    // The list is never taller than the window: with that as its first guess the rows come with the
-    // first render, instead of a render without them and another once the list has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  const latest = useRef(virtualizer);
-  latest.current = virtualizer;
-  const laidOutWith = useRef(estimateSize);
-  useLayoutEffect(() => {
-    // A row opened or closed changes the sizes the list is laid out with.
-    if (laidOutWith.current === estimateSize) return;
-    laidOutWith.current = estimateSize;
-    latest.current.measure();
-  }, [estimateSize]);
+  const latest = useRef(layout);
+  latest.current = layout;
+  const { first, last } = layout.range(view.current.top, view.current.height, OVERSCAN);
+  const shown = useRef({ first, last });
+  shown.current = { first, last };
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // A scroll or a new height renders again only when it changes which rows are built; a scroll renders
+    // at once, so the rows it brings are in the frame it is painted in.
+    const follow = (scrolled: boolean) => {
+      view.current = { top: element.scrollTop, height: element.clientHeight || window.innerHeight };
+      const next = latest.current.range(view.current.top, view.current.height, OVERSCAN);
+      if (next.first === shown.current.first && next.last === shown.current.last) return;
+      const update = () => setShown(`${next.first}:${next.last}`);
+      if (scrolled) flushSync(update);
+      else update();
+    };
+    const onScroll = () => follow(true);
+    const resized = new ResizeObserver(() => follow(false));
+    resized.observe(element);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      resized.disconnect();
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, []);
   const [observer] = useState(
     () =>
       new ResizeObserver((entries) => {
-        let changed = false;
-        for (const entry of entries) {
-          const id = Number((entry.target as HTMLElement).dataset.line);
-          const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-          if (heights.current.get(id) !== height) {
-            heights.current.set(id, height);
-            changed = true;
+        setHeights((before) => {
+          let next: Map<number, number> | undefined;
+          for (const entry of entries) {
+            const id = Number((entry.target as HTMLElement).dataset.line);
+            const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+            if (before.get(id) === height) continue;
+            next ??= new Map(before);
+            next.set(id, height);
           }
-        }
-        if (changed) latest.current.measure();
+          return next ?? before;
+        });
       }),
   );
   useEffect(() => () => observer.disconnect(), [observer]);
   useEffect(() => {
-    table.onScroll((request) => {
-      // After the new rows are rendered, so the target index exists.
+    session.onScroll((request) => {
+      // After the new rows are rendered, so the target row is laid out.
       requestAnimationFrame(() => {
-        if (scroller.current) scrollToRow(latest.current, scroller.current, request);
+        if (scroller.current) scrollToRow(scroller.current, (index) => latest.current.offset(index), request);
       });
     });
-    return () => table.onScroll(undefined);
-  }, [table]);
+    return () => session.onScroll(undefined);
+  }, [session]);
 
+  const rows = [];
+  for (let index = first; index <= last; index++) {
+    const id = ids[index];
+    const open = expanded.has(id);
+    rows.push(
+      <li
+        key={id}
+        data-index={index}
+        data-line={id}
+        ref={
+          open
+            ? (node) => {
+                if (!node) return;
+                observer.observe(node);
+                return () => observer.unobserve(node);
+              }
+            : undefined
+        }
+        className="row-slot"
+        style={{ transform: `translateY(${layout.offset(index)}px)` }}
+      >
+        <CountRow state={state} id={id} />
+      </li>,
+    );
+  }
   return (
     <div ref={scroller} className="row-list ion-content-scroll-host" data-testid="count-rows">
-      <ul className="row-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const id = ids[item.index];
-          const open = expanded.has(id);
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              data-line={id}
-              ref={
-                open
-                  ? (node) => {
-                      if (!node) return;
-                      observer.observe(node);
-                      return () => observer.unobserve(node);
-                    }
-                  : undefined
-              }
-              className="row-slot"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <CountRow state={state} id={id} />
-            </li>
-          );
-        })}
+      <ul className="row-list-inner" style={{ height: layout.total }}>
+        {rows}
       </ul>
     </div>
   );
@@ -275,7 +286,7 @@ function BottomBlock({ state }: { state: StartedInventoryState }) {
           type="button"
           className="field-button scan-to-add"
           aria-label={tableTexts.scanToAdd}
-          onClick={() => void state._navigateAndSearchByBarcode()}
+          onClick={() => void state.scanToAdd()}
         >
           <ScanIcon />
         </button>
@@ -289,10 +300,10 @@ function BottomBlock({ state }: { state: StartedInventoryState }) {
 
 /** The count table: caption and search, column header, the rows, and adding and saving below. */
 export function InventoryTable({ state }: { state: StartedInventoryState }) {
-  const table = state.table;
+  const session = state.session;
   const { app } = usePage();
-  const length = useNotifier(table, (t) => t.length);
-  const notFound = useNotifier(table, (t) => t.notFound);
+  const length = useNotifier(session, (t) => t.length);
+  const notFound = useNotifier(session, (t) => t.notFound);
   const keyboard = useNotifier(app.platform.keyboard, (k) => k.visible);
   return (
     <div

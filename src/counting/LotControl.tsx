@@ -17,11 +17,11 @@ export function LotControl({ state, lineId }: LotControlProps) {
   const page = usePageServices();
   // One per count table: the tab, the lot name and the dates outlive each opening and start when the
   // table does.
-  const lots = usePageState((services) => new LotDialogState(services, state.table.createdAt), 'lots');
+  const lots = usePageState((services) => new LotDialogState(services, state.session.createdAt), 'lots');
   const opening = useNotifier(lots, (l) => l.opening);
 
   const open = async () => {
-    const line = state.table.line(lineId);
+    const line = state.session.line(lineId);
     if (!line || !(await lots.prepare(line, state.locationId))) return;
     await page.dialogs.sheet<void>({
       kind: 'dialog',

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService, held } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
+import { countOpening } from './count-opening';
 import { StartedInventory } from './StartedInventory';
 
 const LOTS = '/users/get/ser/product';
@@ -28,15 +29,15 @@ function openCounting(lines: JsonRecord[], lots: unknown) {
   const service = new FakeService()
     .on('GET', '/users/get/all/qty', { success: true, total_qty: 0 })
     .on('POST', LOTS, lots);
-  const argument = {
+  const argument = countOpening({
     name: 'Тооллого',
     warehouse: 'Төв',
     location: 'Тавиур',
     filter: 'x',
-    inventory_id: 31,
-    location_id: 9,
-    table_data: lines,
-  };
+    inventoryId: 31,
+    locationId: 9,
+    rows: lines,
+  });
   app = renderApp({
     service,
     stored: { jwt: lotToken },

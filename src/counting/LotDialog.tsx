@@ -203,14 +203,14 @@ export function LotDialog({ lots, line, target, dialogs, onClose }: LotDialogPro
           {lotTexts.cancel}
         </IonButton>
         {tab === 1 ? (
-          <IonButton disabled={acting} onClick={() => finish(lots.createFor(target, line.id))}>
+          <IonButton disabled={acting} onClick={() => finish(lots.createFor(target, line.key))}>
             {lotTexts.create}
           </IonButton>
         ) : (
           !onlyPlaceholder && (
             <IonButton
               disabled={!canChoose || acting}
-              onClick={() => finish(lots.chooseFor(target, line.id))}
+              onClick={() => finish(lots.chooseFor(target, line.key))}
             >
               {lotTexts.choose}
             </IonButton>

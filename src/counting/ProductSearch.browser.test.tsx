@@ -36,7 +36,7 @@ function openSearch(service: FakeService, query = '') {
   return app.services.navigator.push('/product-search', {
     query,
     inventoryId: 7,
-    lines: [{ product: { default_code: 'P1' }, prod_lot_id: 'false' }],
+    lines: [{ code: 'P1', lotId: null }],
   });
 }
 

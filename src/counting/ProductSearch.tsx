@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { arrowBack, barcodeOutline, close } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { usePageState } from '@/app/page-context';
-import type { ProductSearchArguments } from '@/app/route-types';
+import type { ProductSearchArguments } from '@/service/count-types';
 import { useNotifier } from '@/ui/use-notifier';
 import { ProductSearchState, type SearchOutcome, type SearchRow } from './product-search';
 import { searchTexts } from './texts';

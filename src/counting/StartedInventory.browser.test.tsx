@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService, held } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
+import { countOpening, type OpeningSource } from './count-opening';
 import { StartedInventory } from './StartedInventory';
 
 const OTHERS = '/users/get/all/qty';
@@ -30,18 +31,18 @@ afterEach(async () => {
   await page.viewport(412, 915);
 });
 
-function open(rows: JsonRecord[], args: JsonRecord = {}) {
+function open(rows: JsonRecord[], args: Partial<OpeningSource> = {}) {
   const service = new FakeService().on('GET', OTHERS, { success: true, total_qty: 5 });
-  const argument = {
+  const argument = countOpening({
     name: 'Сарын тооллого',
     warehouse: 'Төв',
     location: 'Тавиур',
     filter: 'Бүх бараа',
-    inventory_id: 31,
+    inventoryId: 31,
     type: 'fromList',
-    table_data: rows,
+    rows: rows,
     ...args,
-  };
+  });
   app = renderApp({
     service,
     stored: { jwt: 't' },

@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBackHandler, usePageState } from '@/app/page-context';
 import { createWebScreenWakeLock, type ScreenWakeLock } from '@/platform/wake-lock';
-import type { JsonRecord } from '@/service/readers';
+import type { CountOpening } from '@/service/count-types';
 import { StatelessExpansionTile } from '@/ui/StatelessExpansionTile';
 import { useWideScreen } from '@/ui/use-wide-screen';
 import { InventoryTable } from './InventoryTable';
@@ -35,17 +35,22 @@ function useLeaveQuestion(active: boolean): void {
 }
 
 /** The counting screen: the count's header over its table. Leaving always asks first. */
-export function StartedInventory(props: { arguments: JsonRecord }) {
+export function StartedInventory(props: { arguments: CountOpening }) {
   const state = usePageState((page) => new StartedInventoryState(page, props.arguments));
   const wide = useWideScreen();
+  // What a scanner burst typed into a quantity field before it was known for one goes back as a whole.
+  const holdLine = (field: HTMLInputElement) => {
+    const line = state.session.line(Number(field.dataset.line));
+    return line && (() => state.session.restoreLine(line));
+  };
   useBackHandler(() => {
     void state.confirm();
     return false;
   });
-  useKeyBurst((code) => state.searchScannedCode(code));
+  useKeyBurst((code) => state.searchScannedCode(code), holdLine);
   useLeaveQuestion(!state.done);
   useScreenAwake();
-  const args = state.args;
+  const header = state.header;
   return (
     <>
       <IonHeader className="counting-header">
@@ -66,10 +71,10 @@ export function StartedInventory(props: { arguments: JsonRecord }) {
       </IonHeader>
       <div className="counting-body">
         <StatelessExpansionTile
-          name={args.name}
-          warehouse={args.warehouse}
-          location={args.location}
-          filter={args.filter}
+          name={header.name}
+          warehouse={header.warehouse}
+          location={header.location}
+          filter={header.filter}
         />
         <InventoryTable state={state} />
       </div>

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import type { LotRef, SessionLine } from '@/service/count-types';
 import type { JsonRecord } from '@/service/readers';
 import {
   byStatus,
-  type CountLine,
   fieldText,
   isNumberText,
-  linesAtStart,
   matchesSearch,
   numberOf,
-  readStartScreenArguments,
+  readLines,
+  readLot,
   round4,
   statusCode,
-  workingCopy,
 } from './count-lines';
+import { countOpening } from './count-opening';
 
 const started = (row: JsonRecord) => ({
   id: 40,
@@ -26,72 +26,85 @@ const started = (row: JsonRecord) => ({
   ...row,
 });
 
-function open(args: JsonRecord): CountLine[] {
-  return linesAtStart(readStartScreenArguments({ name: 'n', warehouse: 'w', location: 'l', ...args }));
+function open(args: { rows: unknown[]; type?: 'view'; allProducts?: boolean }): SessionLine[] {
+  return countOpening({ inventoryId: 3, name: 'n', ...args }).lines.slice();
 }
 
 describe('lines at start', () => {
-  it('turns started rows into lines with ids in row order', () => {
-    const lines = open({ table_data: [started({}), started({ id: 41 }), started({ id: 42 })] });
-    expect(lines.map((line) => [line.id, line.database_id])).toEqual([
+  it('turns started rows into typed lines keyed in row order', () => {
+    const lines = open({ rows: [started({}), started({ id: 41 }), started({ id: 42 })] });
+    expect(lines.map((line) => [line.key, line.serviceId])).toEqual([
       [0, 40],
       [1, 41],
       [2, 42],
     ]);
     expect(lines[0]).toEqual({
-      id: 0,
-      database_id: 40,
-      product_id: 7,
-      group_id: 'G1',
-      changed_qty: 2,
-      product_qty: 5,
-      prod_lot_id: '15',
-      prod_lot_name: 'Lot A',
-      product: { name: 'Сүү', barcode: '865', default_code: 'MK-1' },
-      barcode: '865',
-      is_expanded: false,
+      key: 0,
+      serviceId: 40,
+      groupId: 'G1',
+      product: { id: 7, name: 'Сүү', code: 'MK-1', barcode: '865' },
+      expected: 5,
+      counted: 2,
+      text: undefined,
+      lot: { id: 15, name: 'Lot A' },
+      lotText: '15',
+      lotFromService: true,
+      countedByWorker: false,
     });
   });
 
-  it.each<[string, JsonRecord, Partial<CountLine>]>([
-    ['counted as text', { changed_qty: '12.5' }, { changed_qty: 12.5 }],
-    ['counted null', { changed_qty: null }, { changed_qty: 0 }],
-    ['counted not a number', { changed_qty: '1.2.' }, { changed_qty: 0 }],
-    ['no product', { product_id: null }, { product_id: -1 }],
-    ['lot null', { prod_lot_id: null, prod_lot_name: null }, { prod_lot_id: 'null', prod_lot_name: 'null' }],
-    [
-      'lot false',
-      { prod_lot_id: false, prod_lot_name: false },
-      { prod_lot_id: 'false', prod_lot_name: 'false' },
-    ],
+  it.each<[string, JsonRecord, Partial<SessionLine>]>([
+    ['counted as text', { changed_qty: '12.5' }, { counted: 12.5 }],
+    ['counted null', { changed_qty: null }, { counted: 0 }],
+    ['counted not a number', { changed_qty: '1.2.' }, { counted: 0 }],
+    ['expected with more than 4 places', { product_qty: 3.123456 }, { expected: 3.1235 }],
+    ['no product', { product_id: null }, { product: { id: -1, name: 'Сүү', code: 'MK-1', barcode: '865' } }],
+    ['no group', { group_id: null }, { groupId: null }],
     [
       'product fields null',
       { product_product: { name: null, barcode: null, default_code: null } },
-      { product: { name: '', barcode: '', default_code: '' }, barcode: '' },
+      { product: { id: 7, name: '', code: '', barcode: '' } },
     ],
   ])('started row, %s', (_case, row, expected) => {
-    expect(open({ table_data: [started(row)] })[0]).toMatchObject(expected);
+    expect(open({ rows: [started(row)] })[0]).toMatchObject(expected);
   });
 
-  it.each<[string, JsonRecord, Partial<CountLine>]>([
+  it.each<[string, unknown, unknown, LotRef | null, string]>([
+    ['an id', 15, 'Lot A', { id: 15, name: 'Lot A' }, '15'],
+    ['an id as text', '15', 'Lot A', { id: 15, name: 'Lot A' }, '15'],
+    ['id and name as text', '15,Lot A', undefined, { id: 15, name: 'Lot A' }, '15,Lot A'],
+    ['a pair', [15, 'Lot A'], undefined, { id: 15, name: 'Lot A' }, '[15, Lot A]'],
+    ['"null"', 'null', 'null', null, 'null'],
+    ['"Хоосон"', 'Хоосон', null, null, 'Хоосон'],
+    ['"false"', 'false', null, null, 'false'],
+    ['the empty text', '', null, null, ''],
+    ['a missing key', undefined, undefined, null, 'null'],
+    ['false', false, false, null, 'false'],
+    ['null', null, null, null, 'null'],
+    ['a text that names no id', 'Lot A', 'Lot A', null, 'Lot A'],
+  ])('started row, lot given as %s', (_case, lotValue, lotName, lot, lotText) => {
+    const row: JsonRecord = started({ prod_lot_id: lotValue, prod_lot_name: lotName });
+    if (lotValue === undefined) delete row.prod_lot_id;
+    expect(readLot(lotValue, lotName)).toEqual(lot);
+    expect(open({ rows: [row] })[0]).toMatchObject({ lot, lotText, lotFromService: lot !== null });
+  });
+
+  it.each<[string, JsonRecord, Partial<SessionLine>]>([
     [
       'with a lot',
       { prod_lot_id: [15, 'Lot A'] },
       {
-        product_id: 17,
-        changed_qty: 3,
-        product_qty: 4.5,
-        prod_lot_id: '15',
-        prod_lot_name: 'Lot A',
-        product: { name: 'Талх', barcode: '111', default_code: 'BR-2' },
-        barcode: '222',
+        product: { id: 17, name: 'Талх', code: 'BR-2', barcode: '111' },
+        counted: 3,
+        expected: 4.5,
+        lot: { id: 15, name: 'Lot A' },
       },
     ],
-    ['without a lot', { prod_lot_id: false }, { prod_lot_id: 'Байхгүй', prod_lot_name: 'Байхгүй' }],
+    ['without a lot', { prod_lot_id: false }, { lot: null }],
   ])('view row, %s', (_case, row, expected) => {
     const line = open({
       type: 'view',
-      table_data: [
+      rows: [
         {
           id: 9,
           product_id: [17, 'Талх'],
@@ -105,20 +118,29 @@ describe('lines at start', () => {
       ],
     })[0];
     expect(line).toMatchObject(expected);
-    expect(line).not.toHaveProperty('group_id');
+    expect(line.groupId).toBeUndefined();
+  });
+
+  it('reads rows that are no records, or no list at all, without failing', () => {
+    expect(readLines([null, 'x'], 'started').map((line) => [line.product.id, line.lot])).toEqual([
+      [-1, null],
+      [-1, null],
+    ]);
+    expect(readLines({ rows: 1 }, 'view')).toEqual([]);
   });
 
   it('starts empty for a count of all products, whatever rows came', () => {
-    expect(open({ isAllProduct: true, table_data: [started({}), started({})] })).toEqual([]);
+    expect(open({ allProducts: true, rows: [started({}), started({})] })).toEqual([]);
   });
 
   it('reads the header: a list filter is "Хоосон", an empty inventory id is none', () => {
-    const args = readStartScreenArguments({ inventory_id: '', filter: [], fromList: true, location_id: 5 });
-    expect(args).toMatchObject({ inventoryId: null, filter: 'Хоосон', fromList: true, locationId: 5 });
-    expect(readStartScreenArguments({ inventory_id: 31, filter: 'Бүх бараа' })).toMatchObject({
+    const { header } = countOpening({ inventoryId: '', filter: [], fromList: true, locationId: 5, rows: [] });
+    expect(header).toMatchObject({ inventoryId: null, filter: 'Хоосон', fromList: true, locationId: 5 });
+    expect(countOpening({ inventoryId: 31, filter: 'Бүх бараа', rows: [] }).header).toMatchObject({
       inventoryId: 31,
       filter: 'Бүх бараа',
       fromList: false,
+      name: '',
     });
   });
 });
@@ -140,19 +162,10 @@ describe('quantities', () => {
     expect(['1.2', '3', '.5', '7.'].map(isNumberText)).toEqual([true, true, true, true]);
   });
 
-  it('a working copy rounds and writes its field with 2 fraction digits', () => {
-    const line = open({ table_data: [started({ changed_qty: 2.5, product_qty: 3.123456 })] })[0];
-    const copy = workingCopy(line, false);
-    expect(copy).toMatchObject({ changed_qty: 2.5, product_qty: 3.1235 });
-    expect(fieldText(copy)).toBe('2.50');
-  });
-
-  it('a fresh copy starts collapsed and writes a false or null lot as -1', () => {
-    const line = { ...open({ table_data: [started({})] })[0], is_expanded: true };
-    expect(workingCopy(line, false).is_expanded).toBe(true);
-    expect(workingCopy(line, true).is_expanded).toBe(false);
-    expect(workingCopy({ ...line, prod_lot_id: null as unknown as string }, true).prod_lot_id).toBe(-1);
-    expect(workingCopy(line, true).prod_lot_id).toBe('15');
+  it('an untyped field shows the count with 2 fraction digits, a typed one its text', () => {
+    const line = open({ rows: [started({ changed_qty: 2.5 })] })[0];
+    expect(fieldText(line)).toBe('2.50');
+    expect(fieldText({ ...line, text: '2.5' })).toBe('2.5');
   });
 });
 
@@ -164,7 +177,7 @@ describe('status', () => {
     [10, 10, 3],
     [0, 1, 2],
   ])('expected %s, counted %s: %s', (expected, counted, code) => {
-    expect(statusCode({ product_qty: expected, changed_qty: counted })).toBe(code);
+    expect(statusCode({ expected, counted })).toBe(code);
   });
 
   it('orders by status after a save, keeping the order within one status', () => {
@@ -176,18 +189,16 @@ describe('status', () => {
       [10, 3],
       [5, 0],
     ].map(([e, c], i) => ({
-      ...open({ table_data: [started({ product_qty: e, changed_qty: c })] })[0],
-      id: i,
+      ...open({ rows: [started({ product_qty: e, changed_qty: c })] })[0],
+      key: i,
     }));
-    expect(byStatus(lines).map((line) => line.id)).toEqual([2, 5, 1, 4, 3, 0]);
+    expect(byStatus(lines).map((line) => line.key)).toEqual([2, 5, 1, 4, 3, 0]);
   });
 });
 
 describe('line search', () => {
   const line = open({
-    table_data: [
-      started({ product_product: { name: 'ГУРИЛ Алтан', barcode: '8651234', default_code: 'GR-10' } }),
-    ],
+    rows: [started({ product_product: { name: 'ГУРИЛ Алтан', barcode: '8651234', default_code: 'GR-10' } })],
   })[0];
   it.each<[string, boolean]>([
     ['гурил', true],

@@ -1,15 +1,18 @@
-import { isRecord, type JsonRecord, readInteger, readList, readNumber, readText } from '@/service/readers';
+import type { LotRef, SessionLine } from '@/service/count-types';
+import {
+  isRecord,
+  type JsonRecord,
+  readInteger,
+  readList,
+  readNumber,
+  readText,
+  readTextOrNumber,
+} from '@/service/readers';
 import { textForm } from '@/service/text-form';
 import { searchForm } from '@/ui/search-text';
 import { countingTexts } from './texts';
 
-export interface CountProduct {
-  name: string;
-  barcode: string;
-  default_code: string;
-}
-
-/** One row of the count table, with the service's key names. */
+/** A line in the service's own key names: what the save and removal bodies are written from. */
 export interface CountLine {
   id: number;
   database_id: unknown;
@@ -18,62 +21,48 @@ export interface CountLine {
   group_id?: string | null;
   changed_qty: number;
   product_qty: number;
-  /** The text form of the service's lot value; a working copy may hold -1 for false or null. */
+  /** A lot id, or a lot's text: the save reads the integer before its first comma. */
   prod_lot_id: string | number;
   prod_lot_name: string;
   product: CountProduct;
   barcode: string;
-  is_expanded?: boolean;
 }
 
-/** A line as the table keeps it: quantities rounded, and the text of its quantity field once edited. */
-export interface WorkingLine extends CountLine {
-  text?: string;
+export interface CountProduct {
+  name: string;
+  barcode: string;
+  default_code: string;
+}
+
+const NO_LOT_ID = -1;
+
+/** A session line in the service's key names, as a save body writes it. */
+export function savedLine(line: SessionLine): CountLine {
+  return {
+    id: line.key,
+    database_id: line.serviceId,
+    product_id: line.product.id,
+    group_id: line.groupId,
+    changed_qty: line.counted,
+    product_qty: line.expected,
+    prod_lot_id: line.lot?.id ?? NO_LOT_ID,
+    prod_lot_name: line.lot?.name ?? '',
+    product: { name: line.product.name, barcode: line.product.barcode, default_code: line.product.code },
+    barcode: line.product.barcode,
+  };
+}
+
+/** The same line as a removal sends it: the lot as the service wrote it. */
+export function removedLine(line: SessionLine): CountLine {
+  return { ...savedLine(line), prod_lot_id: line.lotText };
 }
 
 /**
  * The quantity field's text: until the field is edited, the counted quantity with 2 fraction digits. Written
  * when a row is shown, so opening 10,000 lines writes no 10,000 texts.
  */
-export function fieldText(line: WorkingLine): string {
-  return line.text ?? fixed(line.changed_qty, 2);
-}
-
-/** The counting screen's route argument, read once at the route's door. */
-export interface StartScreenArguments {
-  inventoryId: number | null;
-  /** As the service gave it; sent back with every save. */
-  locationId: unknown;
-  name: string;
-  warehouse: string;
-  location: string;
-  /** The header's filter caption: a list shows as "Хоосон". */
-  filter: string;
-  tableData: unknown[];
-  type: string | null;
-  state: string | null;
-  isAllProduct: boolean;
-  fromList: boolean;
-}
-
-function headerText(value: unknown): string {
-  return value === undefined ? '' : textForm(value);
-}
-
-export function readStartScreenArguments(args: JsonRecord): StartScreenArguments {
-  return {
-    inventoryId: readInteger(args.inventory_id) ?? null,
-    locationId: args.location_id ?? null,
-    name: headerText(args.name),
-    warehouse: headerText(args.warehouse),
-    location: headerText(args.location),
-    filter: Array.isArray(args.filter) ? countingTexts.emptyFilter : headerText(args.filter),
-    tableData: readList(args.table_data) ?? [],
-    type: readText(args.type) ?? null,
-    state: readText(args.state) ?? null,
-    isAllProduct: args.isAllProduct === true,
-    fromList: 'fromList' in args,
-  };
+export function fieldText(line: SessionLine): string {
+  return line.text ?? fixed(line.counted, 2);
 }
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -105,102 +94,104 @@ function shown(value: unknown): string {
   return value === null || value === undefined ? '' : textForm(value);
 }
 
-function productOf(value: unknown): CountProduct {
-  const product = isRecord(value) ? value : {};
-  return {
-    name: shown(product.name),
-    barcode: shown(product.barcode),
-    default_code: shown(product.default_code),
-  };
+const quantity = (value: unknown): number => round4(numberOf(value));
+
+/**
+ * A lot as the service writes it in a line: an id, "15" or "15,Lot A", or a pair [15, "Lot A"]. Anything
+ * else (null, false, "", "null", "false", "Хоосон", a missing key) is no lot. `name` is the line's own lot
+ * name, which wins over one written beside the id.
+ */
+export function readLot(value: unknown, name?: unknown): LotRef | null {
+  let id: number | undefined;
+  let written: unknown;
+  if (Array.isArray(value)) {
+    id = readInteger(value[0]);
+    written = value[1];
+  } else if (typeof value === 'string') {
+    const comma = value.indexOf(',');
+    id = readInteger(comma < 0 ? value : value.slice(0, comma));
+    written = comma < 0 ? undefined : value.slice(comma + 1);
+  } else {
+    id = readInteger(value);
+  }
+  if (id === undefined) return null;
+  return { id, name: readTextOrNumber(name) ?? readTextOrNumber(written) ?? '' };
 }
 
-/** A line row of a started count (and of the add reply). */
-export function lineFromStartedRow(row: JsonRecord, id: number, added = false): CountLine {
-  const product = productOf(row.product_product);
+function readProduct(value: unknown): { name: string; barcode: string; code: string } {
+  const product = isRecord(value) ? value : {};
+  return { name: shown(product.name), barcode: shown(product.barcode), code: shown(product.default_code) };
+}
+
+/** A line row of a started count, and of the add reply (`added`: a missing group is sent back as ""). */
+export function readStartedLine(row: JsonRecord, key: number, added = false): SessionLine {
+  const product = readProduct(row.product_product);
   const groupId = readText(row.group_id) ?? null;
-  const line: CountLine = {
-    id,
-    database_id: row.id,
-    product_id: readNumber(row.product_id) ?? -1,
-    group_id: added ? (groupId ?? '') : groupId,
-    changed_qty: numberOf(row.changed_qty),
-    product_qty: numberOf(row.product_qty),
-    prod_lot_id: textForm(row.prod_lot_id),
-    prod_lot_name: textForm(row.prod_lot_name),
-    product,
-    barcode: product.barcode,
+  const lot = readLot(row.prod_lot_id, row.prod_lot_name);
+  return {
+    key,
+    serviceId: row.id,
+    groupId: added ? (groupId ?? '') : groupId,
+    product: { id: readNumber(row.product_id) ?? -1, ...product },
+    expected: quantity(row.product_qty),
+    counted: quantity(row.changed_qty),
+    text: undefined,
+    lot,
+    lotText: textForm(row.prod_lot_id),
+    lotFromService: lot !== null,
+    countedByWorker: false,
   };
-  if (!added) line.is_expanded = false;
-  return line;
 }
 
 /** A line row of a finished count: pairs for product and lot, codes beside the product. */
-export function lineFromViewRow(row: JsonRecord, id: number): CountLine {
+export function readViewLine(row: JsonRecord, key: number): SessionLine {
   const product = readList(row.product_id);
-  const lot = readList(row.prod_lot_id);
   const codes = row.default_code;
-  const defaultCode = Array.isArray(codes) ? shown(codes[0]) : shown(codes);
-  const noLot = countingTexts.none;
+  const lot = readLot(readList(row.prod_lot_id));
   return {
-    id,
-    database_id: row.id,
-    product_id: readNumber(product?.[0]) ?? -1,
-    changed_qty: numberOf(row.product_qty),
-    product_qty: numberOf(row.theoretical_qty),
-    prod_lot_id: lot ? textForm(lot[0]) : noLot,
-    prod_lot_name: lot ? textForm(lot[1]) : noLot,
+    key,
+    serviceId: row.id,
+    groupId: undefined,
     product: {
+      id: readNumber(product?.[0]) ?? -1,
       name: product ? textForm(product[1]) : '',
+      code: Array.isArray(codes) ? shown(codes[0]) : shown(codes),
       barcode: shown(isRecord(row.product_product) ? row.product_product.barcode : undefined),
-      default_code: defaultCode,
     },
-    barcode: shown(row.barcode),
-    is_expanded: false,
+    expected: quantity(row.theoretical_qty),
+    counted: quantity(row.product_qty),
+    text: undefined,
+    lot,
+    lotText: lot ? String(lot.id) : countingTexts.none,
+    lotFromService: lot !== null,
+    countedByWorker: false,
   };
 }
 
-/** The lines the screen starts with: ids 0, 1, 2 … in row order. */
-export function linesAtStart(args: StartScreenArguments): CountLine[] {
-  if (args.isAllProduct) return [];
-  const view = args.type === 'view';
-  return args.tableData.map((row, index) => {
-    const record = isRecord(row) ? row : {};
-    return view ? lineFromViewRow(record, index) : lineFromStartedRow(record, index);
-  });
-}
-
-/** The table's copy of a line; `fresh` is a copy made from new lines, which all start collapsed. */
-export function workingCopy(line: CountLine, fresh: boolean): WorkingLine {
-  const counted = round4(line.changed_qty);
-  const copy: WorkingLine = {
-    ...line,
-    product: line.product,
-    changed_qty: counted,
-    product_qty: round4(line.product_qty),
-  };
-  if (fresh) {
-    copy.is_expanded = false;
-    const lot: unknown = line.prod_lot_id;
-    if (lot === false || lot === null) copy.prod_lot_id = -1;
+/** The rows of a count as lines keyed 0, 1, 2 … in row order; a row that is no record reads as empty. */
+export function readLines(rows: unknown, form: 'started' | 'view'): SessionLine[] {
+  const list = readList(rows) ?? [];
+  const lines = new Array<SessionLine>(list.length);
+  for (let index = 0; index < list.length; index++) {
+    const row = isRecord(list[index]) ? (list[index] as JsonRecord) : {};
+    lines[index] = form === 'view' ? readViewLine(row, index) : readStartedLine(row, index);
   }
-  return copy;
+  return lines;
 }
 
 export type StatusCode = -1 | 1 | 2 | 3;
 
 /** Not counted, fewer than expected, more than expected, as expected. */
-export function statusCode(line: Pick<CountLine, 'changed_qty' | 'product_qty'>): StatusCode {
-  const counted = numberOf(line.changed_qty);
-  const expected = numberOf(line.product_qty);
-  if (counted === 0) return -1;
-  const gap = expected - counted;
+export function statusCode(line: Pick<SessionLine, 'counted' | 'expected'>): StatusCode {
+  if (line.counted === 0) return -1;
+  const gap = line.expected - line.counted;
   if (gap > 0) return 1;
   if (gap < 0) return 2;
   return 3;
 }
 
 /** The table's order after a successful save; lines of one status keep their order. */
-export function byStatus<T extends CountLine>(lines: readonly T[]): T[] {
+export function byStatus<T extends Pick<SessionLine, 'counted' | 'expected'>>(lines: readonly T[]): T[] {
   return lines
     .map((line, index) => ({ line, index, code: statusCode(line) }))
     .sort((a, b) => a.code - b.code || a.index - b.index)
@@ -208,21 +199,13 @@ export function byStatus<T extends CountLine>(lines: readonly T[]): T[] {
 }
 
 /** Name without regard to case; internal code and barcode as typed, in lower case. */
-export function matchesSearch(line: CountLine, text: string): boolean {
+export function matchesSearch(line: SessionLine, text: string): boolean {
   return matchesQuery(line, searchForm(text), searchForm(line.product.name));
 }
 
 /** `matchesSearch` with the query and the line's name already in their search form. */
-export function matchesQuery(line: CountLine, query: string, lowerName: string): boolean {
+export function matchesQuery(line: SessionLine, query: string, lowerName: string): boolean {
   return (
-    lowerName.includes(query) ||
-    line.product.default_code.includes(query) ||
-    line.product.barcode.includes(query)
+    lowerName.includes(query) || line.product.code.includes(query) || line.product.barcode.includes(query)
   );
-}
-
-/** Whether a line's lot text means "no lot yet" for the save check. */
-export function lacksLot(line: CountLine): boolean {
-  const lot = line.prod_lot_id as unknown;
-  return lot === 'null' || lot === 'false' || lot === '' || lot === undefined || lot === -1;
 }

@@ -4,6 +4,7 @@ import type { JsonRecord } from '@/service/readers';
 import { ServiceClient } from '@/service/service-client';
 import { createFakePage, type ScriptedAnswer } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
+import { countOpening } from './count-opening';
 import { LotDialogState, type LotLine, type LotPage, lotDateShown, lotDateText, readLotReply } from './lots';
 import { countingPaths, StartedInventoryState } from './started-inventory-state';
 
@@ -32,7 +33,7 @@ function setUp(now = new Date(2024, 4, 3, 14, 22, 1, 123)) {
   return { service, log, messages, lots, controller };
 }
 
-const line: LotLine = { id: 4, product_id: 17, prod_lot_id: 'null', product: { name: 'Сүү' } };
+const line: LotLine = { key: 4, product: { id: 17, name: 'Сүү' }, lot: null };
 const twoLots = {
   success: true,
   data: [
@@ -59,7 +60,7 @@ describe('the lot list', () => {
   it('is asked for the product at the location under the loader, offering the line’s own lot', async () => {
     const { service, log, lots } = setUp();
     service.on('POST', LIST, twoLots);
-    expect(await lots.prepare({ ...line, prod_lot_id: '6' }, 9)).toBe(true);
+    expect(await lots.prepare({ ...line, lot: { id: 6, name: 'B-2' } }, 9)).toBe(true);
     expect(service.to(LIST)[0].body).toEqual({ product_id: 17, location_id: 9 });
     expect(log).toEqual(['loader on', 'loader off']);
     expect(lots.dropdownValue).toBe('6');
@@ -142,13 +143,13 @@ describe('creating a lot', () => {
     [
       'created',
       { success: true, data: 31, residual: 2.5 },
-      { lot: { prod_lot_id: 31, name: 'L-9', residual: 2.5 } },
+      { lot: { id: 31, name: 'L-9' }, residual: 2.5 },
       ['Цувралын дугаар амжилттай үүсгэлээ.'],
     ],
     [
       'created, no residual',
       { success: true, data: 32 },
-      { lot: { prod_lot_id: 32, name: 'L-9', residual: 0 } },
+      { lot: { id: 32, name: 'L-9' }, residual: 0 },
       ['Цувралын дугаар амжилттай үүсгэлээ.'],
     ],
     ['refused', { success: false, message: 'Давхардсан' }, 'refused', ['Алдаа гарлаа. Давхардсан']],
@@ -201,59 +202,57 @@ async function counting(rows: JsonRecord[], answers: ScriptedAnswer[] = []) {
     .on('GET', countingPaths.othersQty, { success: true, total_qty: 0 })
     .on('POST', LIST, twoLots);
   const fake = createFakePage({ service, answers });
-  const state = new StartedInventoryState(fake.page, { inventory_id: 31, location_id: 9, table_data: rows });
-  const lots = new LotDialogState(fake.page, state.table.createdAt);
-  const line0 = state.table.line(0);
+  const opening = countOpening({ inventoryId: 31, locationId: 9, rows });
+  const state = new StartedInventoryState(fake.page, opening);
+  const lots = new LotDialogState(fake.page, state.session.createdAt);
+  const line0 = state.session.line(0);
   if (!line0) throw new Error('no line');
   await lots.prepare(line0, 9);
   const asked = () => fake.opened.filter((o) => o.kind === 'ask').map((o) => o.spec);
-  return { service, fake, state, lots, table: state.table, asked };
+  return { service, fake, state, lots, table: state.session, asked };
 }
 
 const figures = (state: StartedInventoryState, id: number) => {
-  const line = state.table.line(id);
-  const master = state.masterLine(id);
+  const line = state.session.line(id);
   return {
-    lot: line?.prod_lot_id,
-    name: line?.prod_lot_name,
-    expected: line?.product_qty,
-    counted: line?.changed_qty,
+    lot: line?.lot?.id,
+    name: line?.lot?.name,
+    expected: line?.expected,
+    counted: line?.counted,
     text: line?.text,
-    master: [master?.prod_lot_id, master?.product_qty, master?.changed_qty],
   };
 };
 
 describe('giving a lot to a line', () => {
   it.each<[string, (s: StartedInventoryState) => void, number, string | undefined]>([
     ['untouched: the lot’s residual becomes the count too', () => {}, 7, '7.0'],
-    ['typed 17: the count stays', (s) => s.table.setFieldText(0, '17'), 17, '17'],
-    ['typed 0 over 0.00: the count stays', (s) => s.table.setFieldText(0, '0'), 0, '0'],
-    ['stepped +1: the count stays', (s) => s.table.increment(0), 1, '1.000'],
+    ['typed 17: the count stays', (s) => s.session.setFieldText(0, '17'), 17, '17'],
+    ['typed 0 over 0.00: the count stays', (s) => s.session.setFieldText(0, '0'), 0, '0'],
+    ['stepped +1: the count stays', (s) => s.session.increment(0), 1, '1.000'],
   ])('chosen, %s', async (_case, edit, counted, text) => {
     const { state, lots } = await counting([serviceRow(0)]);
     edit(state);
     lots.select('5');
     expect(await lots.chooseFor(state, 0)).toBe(true);
     expect(figures(state, 0)).toEqual({
-      lot: '5',
+      lot: 5,
       name: 'A-1',
       expected: 7,
       counted,
       text,
-      master: ['5', 7, counted],
     });
   });
 
   it.each<[string, (s: StartedInventoryState) => void, number, string]>([
     ['untouched: the count is the new lot’s residual', () => {}, 2.5, '2.500'],
-    ['typed 9: the count stays', (s) => s.table.setFieldText(0, '9'), 9, '9'],
+    ['typed 9: the count stays', (s) => s.session.setFieldText(0, '9'), 9, '9'],
   ])('created, %s', async (_case, edit, counted, text) => {
     const { state, lots, service } = await counting([serviceRow(0)]);
     service.on('POST', CREATE, { success: true, data: 40, residual: 2.5 });
     edit(state);
     lots.update({ lotName: 'N-1' });
     expect(await lots.createFor(state, 0)).toBe(true);
-    expect(figures(state, 0)).toMatchObject({ lot: '40', name: 'N-1', expected: 2.5, counted, text });
+    expect(figures(state, 0)).toMatchObject({ lot: 40, name: 'N-1', expected: 2.5, counted, text });
   });
 
   it('a lot another line of the product counts is refused and the dialog stays; one of another product is not', async () => {
@@ -267,11 +266,11 @@ describe('giving a lot to a line', () => {
     expect(await lots.chooseFor(state, 0)).toBe(false);
     expect(lots.error).toBe('Энэ цуврал өөр мөрөнд байна.');
     expect(figures(state, 0)).toEqual(before);
-    expect(figures(state, 1)).toMatchObject({ lot: '5', counted: 9 });
+    expect(figures(state, 1)).toMatchObject({ lot: 5, counted: 9 });
     lots.select('6');
     expect(lots.error).toBe('');
     expect(await lots.chooseFor(state, 0)).toBe(true);
-    expect(figures(state, 0)).toMatchObject({ lot: '6', name: 'B-2' });
+    expect(figures(state, 0)).toMatchObject({ lot: 6, name: 'B-2' });
   });
 
   it('replacing the service’s lot asks first; "Үгүй" leaves the line as it was, "Тийм" replaces it', async () => {
@@ -298,7 +297,7 @@ describe('giving a lot to a line', () => {
     expect(figures(state, 0)).toEqual(before);
     expect(await lots.chooseFor(state, 0)).toBe(true);
     expect(asked()).toHaveLength(2);
-    expect(figures(state, 0)).toMatchObject({ lot: '5', expected: 7 });
+    expect(figures(state, 0)).toMatchObject({ lot: 5, expected: 7 });
   });
 
   it('creating for a line with the service’s lot asks before anything is sent; a lot given here is not asked about again', async () => {
@@ -316,7 +315,7 @@ describe('giving a lot to a line', () => {
     lots.select('6');
     expect(await lots.chooseFor(state, 0)).toBe(true);
     expect(asked()).toHaveLength(2);
-    expect(figures(state, 0)).toMatchObject({ lot: '6' });
+    expect(figures(state, 0)).toMatchObject({ lot: 6 });
   });
 
   it('"Үүсгэх" tapped again while its request is out sends nothing more', async () => {

@@ -1,9 +1,11 @@
-import { isRecord, type JsonRecord, readList, readText } from '@/service/readers';
+import type { LotRef } from '@/service/count-types';
+import { isRecord, type JsonRecord, readInteger, readList, readText } from '@/service/readers';
 import type { ServiceClient, ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
 import type { AskSpec } from '@/ui/AskDialog';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import { fixed, numberOf, round4 } from './count-lines';
+import type { GivenLot } from './count-session';
 import { countingTexts, lotTexts, saveTexts } from './texts';
 
 /** One choice of the lot drop-down. Two choices are the same lot when their ids are equal. */
@@ -20,19 +22,11 @@ export interface LotRecord {
   residual: number;
 }
 
-/** What a chosen or created lot writes to its line. */
-export interface LineLot {
-  prod_lot_id: number;
-  name: string;
-  residual: number;
-}
-
 /** The parts of a count line the lot dialog reads. */
 export interface LotLine {
-  id: number;
-  product_id: number;
-  prod_lot_id: unknown;
-  product: { name: string };
+  key: number;
+  product: { id: number; name: string };
+  lot: LotRef | null;
 }
 
 /** The services of the counting page the lot dialog uses. */
@@ -49,12 +43,11 @@ export interface LotPage {
 
 /** The lines a lot is given to: the counting screen's. */
 export interface LotTarget {
-  readonly table: {
-    line(id: number): (LotLine & { prod_lot_name: string }) | undefined;
-    lotOnOtherLine(id: number, lotId: string): boolean;
-    hasLotFromService(id: number): boolean;
+  readonly session: {
+    line(key: number): (LotLine & { lotFromService: boolean }) | undefined;
+    lotOnOtherLine(key: number, lotId: number): boolean;
   };
-  setLineLot(id: number, lot: LineLot, fieldText: string): void;
+  setLineLot(key: number, lot: GivenLot, fieldText: string): void;
 }
 
 export const LOT_PLACEHOLDER = lotTexts.placeholder;
@@ -112,16 +105,11 @@ export function readLotReply(data: unknown): { choices: DropDownValues[]; record
 }
 
 /** The lot a line offers first: its own, or the placeholder when it has none. */
-function initialChoice(lot: unknown): string {
-  const value = Array.isArray(lot) ? lot[0] : lot;
-  const text = textForm(value);
-  return text === 'null' ? LOT_PLACEHOLDER : text;
+function initialChoice(lot: LotRef | null): string {
+  return lot === null ? LOT_PLACEHOLDER : String(lot.id);
 }
 
-function lotId(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : undefined;
-}
+const lotId = (value: unknown): number | undefined => readInteger(value);
 
 /** Why a reply is refused, in the words the worker sees after "Алдаа гарлаа. ". */
 function refusal(reply: ServiceReply): string {
@@ -132,7 +120,7 @@ function refusal(reply: ServiceReply): string {
   return countingTexts.connectionError;
 }
 
-export type CreateOutcome = { lot: LineLot } | 'refused' | 'unreachable';
+export type CreateOutcome = GivenLot | 'refused' | 'unreachable';
 
 /**
  * The lot dialog of a count table: its lists live only while the dialog is open; the tab, the lot name
@@ -223,10 +211,10 @@ export class LotDialogState extends ChangeNotifier {
     if (this._opening) return false;
     this._opening = true;
     this._error = '';
-    this._dropdownValue = initialChoice(line.prod_lot_id);
+    this._dropdownValue = initialChoice(line.lot);
     this.notifyListeners();
     this._page.loader.startLoading();
-    const message = await this._fetchLots(line.product_id, locationId);
+    const message = await this._fetchLots(line.product.id, locationId);
     this._page.loader.stopLoading();
     if (this._page.signal.aborted) return false;
     if (message !== '') {
@@ -247,14 +235,14 @@ export class LotDialogState extends ChangeNotifier {
     const record = this._lotRecords.find((r) => textForm(r.id) === this._dropdownValue);
     const id = record && lotId(record.id);
     if (this._acting || !record || id === undefined || !this.canChoose) return false;
-    if (target.table.lotOnOtherLine(lineId, textForm(id))) {
+    if (target.session.lotOnOtherLine(lineId, id)) {
       this._error = lotTexts.takenElsewhere;
       this.notifyListeners();
       return false;
     }
-    const lot = { prod_lot_id: id, name: record.name, residual: record.residual };
-    if (!(await this._act(() => this._mayReplace(target, lineId, lot.name, id)))) return false;
-    target.setLineLot(lineId, lot, textForm(lot.residual, { real: true }));
+    const given = { lot: { id, name: record.name }, residual: record.residual };
+    if (!(await this._act(() => this._mayReplace(target, lineId, record.name, id)))) return false;
+    target.setLineLot(lineId, given, textForm(given.residual, { real: true }));
     this._lotRecords = [placeholderRecord()];
     this._dropdownValue = null;
     return true;
@@ -265,12 +253,12 @@ export class LotDialogState extends ChangeNotifier {
    * refused); a second tap while it is under way does nothing.
    */
   async createFor(target: LotTarget, lineId: number): Promise<boolean> {
-    const line = target.table.line(lineId);
+    const line = target.session.line(lineId);
     if (this._acting || !line) return false;
     return this._act(async () => {
       if (!(await this._mayReplace(target, lineId, this.lotName))) return false;
       const outcome = await this.create(line);
-      if (typeof outcome === 'object') target.setLineLot(lineId, outcome.lot, fixed(outcome.lot.residual, 3));
+      if (typeof outcome === 'object') target.setLineLot(lineId, outcome, fixed(outcome.residual, 3));
       return outcome !== 'unreachable';
     });
   }
@@ -288,14 +276,14 @@ export class LotDialogState extends ChangeNotifier {
 
   /** A line keeps the service's lot unless the worker says to replace it. */
   private async _mayReplace(target: LotTarget, lineId: number, name: string, id?: number): Promise<boolean> {
-    const line = target.table.line(lineId);
-    if (!line || !target.table.hasLotFromService(lineId)) return true;
-    if (id !== undefined && textForm(line.prod_lot_id) === textForm(id)) return true;
+    const line = target.session.line(lineId);
+    if (!line?.lotFromService || line.lot === null) return true;
+    if (id !== undefined && line.lot.id === id) return true;
     const answer = await this._page.dialogs.ask<boolean>({
       title: lotTexts.relabelTitle,
       message:
         lotTexts.relabelBefore +
-        isolated(line.prod_lot_name) +
+        isolated(line.lot.name) +
         lotTexts.relabelBetween +
         isolated(name) +
         lotTexts.relabelAfter,
@@ -313,13 +301,13 @@ export class LotDialogState extends ChangeNotifier {
    */
   async create(line: LotLine): Promise<CreateOutcome> {
     const waiting = this._page.dialogs.waiting(saveTexts.wait);
-    const reply = await this._createLot(line.product_id);
+    const reply = await this._createLot(line.product.id);
     waiting.close();
     if (reply.ok && reply.body.success === true) {
       const id = lotId(reply.body.data);
       if (id !== undefined) {
         this._page.messenger.show(saveTexts.lotCreated, { background: SUCCESS_GREEN, color: '#FFFFFF' });
-        return { lot: { prod_lot_id: id, name: this.lotName, residual: roundTo4(reply.body.residual ?? 0) } };
+        return { lot: { id, name: this.lotName }, residual: roundTo4(reply.body.residual ?? 0) };
       }
     }
     if (this._page.signal.aborted) return 'unreachable';
@@ -356,6 +344,8 @@ export class LotDialogState extends ChangeNotifier {
     const body: JsonRecord = {
       name: this.lotName,
       productid: productId,
+      // The service names the dates otherwise than the dialog's labels: the end date goes as "removaldate",
+      // the removal date as "lifedate".
       removaldate: lotDateText(this.lotEndDate),
       lifedate: lotDateText(this.lotRemovalDate),
       alertdate: lotDateText(this.lotAlertDate),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SearchedLine } from '@/app/route-types';
+import type { SearchedLine } from '@/service/count-types';
 import { ApplicationSettings } from '@/session/application-settings';
 import { createFakePage } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
@@ -15,10 +15,7 @@ const row = (code: string, lot: unknown, extra: Record<string, unknown> = {}) =>
   ...extra,
 });
 
-const line = (code: string, lot: unknown): SearchedLine => ({
-  product: { default_code: code },
-  prod_lot_id: lot,
-});
+const line = (code: string, lotId: number | null): SearchedLine => ({ code, lotId });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -48,7 +45,7 @@ function open(
   const state = new ProductSearchState(fake.page, {
     query: options.query ?? '',
     inventoryId: options.inventoryId === undefined ? 7 : options.inventoryId,
-    lines: [line('A1', '5'), line('B2', -1)],
+    lines: [line('A1', 5), line('B2', null)],
   });
   return { service, fake, state };
 }
@@ -56,16 +53,21 @@ function open(
 describe('dropping rows already counted', () => {
   const rows = [row('A1', 5), row('A1', 6), row('B2', false), row('C3', false)];
   it.each<[string, boolean, SearchedLine[], string[]]>([
-    ['lot tracking off: every lot of a counted product goes', false, [line('A1', '5')], ['B2', 'C3']],
-    ['lot tracking on: another lot of it stays', true, [line('A1', '5')], ['A1:6', 'B2', 'C3']],
+    ['lot tracking off: every lot of a counted product goes', false, [line('A1', 5)], ['B2', 'C3']],
+    ['lot tracking on: another lot of it stays', true, [line('A1', 5)], ['A1:6', 'B2', 'C3']],
     [
-      'lot tracking on: "false" matches a row without a lot',
+      'lot tracking on: a line without a lot matches a row without one',
       true,
-      [line('B2', 'false')],
+      [line('B2', null)],
       ['A1:5', 'A1:6', 'C3'],
     ],
-    ['lot tracking on: the table’s -1 matches nothing', true, [line('B2', -1)], ['A1:5', 'A1:6', 'B2', 'C3']],
-    ['codes compare exactly', false, [line('a1', '5'), line('C3 ', 'false')], ['A1', 'A1', 'B2', 'C3']],
+    [
+      'lot tracking on: a line without a lot keeps the lots of its product',
+      true,
+      [line('A1', null)],
+      ['A1:5', 'A1:6', 'B2', 'C3'],
+    ],
+    ['codes compare exactly', false, [line('a1', 5), line('C3 ', null)], ['A1', 'A1', 'B2', 'C3']],
   ])('%s', (_case, lots, lines, kept) => {
     const left = dropCounted(rows, lines, lots).map((r) => {
       const lot = (r.stock_inventory_line as { prod_lot_id: unknown }).prod_lot_id;

@@ -1,8 +1,9 @@
 import type { PageServices } from '@/app/page-services';
-import type { ChosenProduct, ProductSearchArguments, SearchedLine } from '@/app/route-types';
 import { ScreenState } from '@/app/screen-state';
+import type { ChosenProduct, ProductSearchArguments, SearchedLine } from '@/service/count-types';
 import { isRecord, type JsonRecord, readList, readMember, readNumber, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
+import { readLot } from './count-lines';
 import { countingTexts, searchTexts } from './texts';
 
 /** One product the service offers, as the row list shows it. */
@@ -39,8 +40,8 @@ export function dropCounted(
     (row) =>
       !lines.some(
         (line) =>
-          line.product.default_code === row.default_code &&
-          (!lotTracking || line.prod_lot_id === textForm(readMember(stockLine(row), 'prod_lot_id'))),
+          line.code === row.default_code &&
+          (!lotTracking || line.lotId === (readLot(readMember(stockLine(row), 'prod_lot_id'))?.id ?? null)),
       ),
   );
 }

@@ -85,12 +85,12 @@ const BLOCK = 256;
  * never changed in place, so a line or a run whose objects are the same as last time is not written again;
  * joining 10,000 records anew is itself most of the cost of a save.
  */
-export class SaveTextCache {
-  readonly records = new WeakMap<CountLine, string>();
-  readonly blocks: { lines: CountLine[]; text: string }[] = [];
+export class SaveTextCache<L extends object = CountLine> {
+  readonly records = new WeakMap<L, string>();
+  readonly blocks: { lines: L[]; text: string }[] = [];
 }
 
-function sameLines(lines: readonly CountLine[], start: number, held: readonly CountLine[]): boolean {
+function sameLines<L>(lines: readonly L[], start: number, held: readonly L[]): boolean {
   if (start + held.length > lines.length || (held.length < BLOCK && start + held.length !== lines.length))
     return false;
   for (let i = 0; i < held.length; i++) if (lines[start + i] !== held[i]) return false;
@@ -100,13 +100,15 @@ function sameLines(lines: readonly CountLine[], start: number, held: readonly Co
 /**
  * The save request body as JSON text, one record per line in order: quantities always with a fraction
  * part (3 is written 3.0). With a `cache` (one per count, whose inventory and location stay the same),
- * what an earlier save wrote for unchanged lines is taken as written.
+ * what an earlier save wrote for unchanged lines is taken as written. Lines of another shape are given
+ * with `asSaved`, which is asked only for a line not written before.
  */
-export function writeSaveBody(
-  lines: readonly CountLine[],
+export function writeSaveBody<L extends object = CountLine>(
+  lines: readonly L[],
   inventoryId: number | null,
   locationId: unknown,
-  cache?: SaveTextCache,
+  cache?: SaveTextCache<L>,
+  asSaved: (line: L) => CountLine = (line) => line as unknown as CountLine,
 ): string {
   const inventory = json(inventoryId);
   const location = json(locationId);
@@ -124,7 +126,7 @@ export function writeSaveBody(
       const line = blockLines[i];
       let text = cache?.records.get(line);
       if (text === undefined) {
-        text = recordText(line, inventory, location);
+        text = recordText(asSaved(line), inventory, location);
         cache?.records.set(line, text);
       }
       parts[i] = text;

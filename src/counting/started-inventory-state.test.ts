@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/service/readers';
 import { createFakePage, type ScriptedAnswer } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
+import { countOpening, type OpeningSource } from './count-opening';
 import { countingPaths, StartedInventoryState } from './started-inventory-state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,7 +29,7 @@ function token(payload: object): string {
 function open(
   options: {
     rows?: JsonRecord[];
-    args?: JsonRecord;
+    args?: Partial<OpeningSource>;
     lots?: boolean;
     answers?: ScriptedAnswer[];
     pushResults?: unknown[];
@@ -43,19 +44,22 @@ function open(
     stored: options.stored,
   });
   if (options.lots) fake.app.settings.setUserData(token({ check_lot_id: true }));
-  const state = new StartedInventoryState(fake.page, {
-    inventory_id: 31,
-    location_id: 5,
-    name: 'Сарын тооллого',
-    warehouse: 'Төв',
-    location: 'Тавиур',
-    filter: 'Бүх бараа',
-    type: 'fromList',
-    fromList: true,
-    table_data: options.rows ?? [row(0), row(1), row(2)],
-    ...options.args,
-  });
-  return { state, fake, service, table: state.table };
+  const state = new StartedInventoryState(
+    fake.page,
+    countOpening({
+      inventoryId: 31,
+      locationId: 5,
+      name: 'Сарын тооллого',
+      warehouse: 'Төв',
+      location: 'Тавиур',
+      filter: 'Бүх бараа',
+      type: 'fromList',
+      fromList: true,
+      rows: options.rows ?? [row(0), row(1), row(2)],
+      ...options.args,
+    }),
+  );
+  return { state, fake, service, table: state.session };
 }
 
 const pick = (id: number, lot: number | false | null = 15) => ({
@@ -81,15 +85,15 @@ describe('adding a product', () => {
       ['prod_lot_id', null],
       ['groud_id', null],
     ]);
-    expect(table.lines.map((line) => [line.id, line.is_expanded])).toEqual([
+    expect(table.lines.map((line) => [line.key, table.isOpen(line.key)])).toEqual([
       [0, false],
       [1, false],
       [2, false],
       [3, false],
       [5, true],
     ]);
-    expect(table.line(0)?.changed_qty).toBe(1);
-    expect(table.line(3)?.group_id).toBe('');
+    expect(table.line(0)).toMatchObject({ counted: 1, text: '1.000' });
+    expect(table.line(3)?.groupId).toBe('');
     expect(fake.loaderCalls).toEqual(['start-locked', 'stop', 'start-locked', 'stop']);
   });
 
@@ -113,7 +117,7 @@ describe('adding a product', () => {
   });
 
   it.each<[string, unknown, string | undefined]>([
-    ['empty data', { success: true, data: {} }, 'Бараа нэмэхэд алдаа гарлаа {}'],
+    ['empty data, not shown to the worker', { success: true, data: {} }, 'Бараа нэмэхэд алдаа гарлаа '],
     ['a refusal', { success: false, message: 'Шүүлтүүрт хамаарахгүй' }, 'Шүүлтүүрт хамаарахгүй'],
     ['a refusal without a message', { success: false }, undefined],
     ['no reply', { fail: true }, 'Сервертэй холбогдоход алдаа гарлаа.'],
@@ -140,7 +144,7 @@ describe('adding a product', () => {
     await state.addChosenProduct(pick(5));
     expect(table.searchText).toBe('');
     expect(table.shownIds).toEqual([0, 1, 2, 3]);
-    expect(table.line(3)?.is_expanded).toBe(true);
+    expect(table.isOpen(3)).toBe(true);
     expect(scrolls).toEqual([3]);
   });
 
@@ -153,20 +157,30 @@ describe('adding a product', () => {
     expect(table.length).toBe(3);
   });
 
-  it('refuses a pick without any key', async () => {
+  it('refuses a pick without a product id, naming no raw value', async () => {
     const { state, service, fake } = open();
     await state.addChosenProduct({} as never);
     expect(service.to(countingPaths.add)).toEqual([]);
-    expect(fake.messages.map((m) => m.text)).toEqual(['[] нэртэй барааны цувралын дугааргүй байна.']);
+    expect(fake.messages.map((m) => m.text)).toEqual(['Бараа нэмэхэд алдаа гарлаа ']);
   });
 
-  it('scan to add opens the product search with the code', async () => {
-    const { state, fake } = open({ pushResults: ['4901234567894', undefined, '8651', undefined] });
-    await state._navigateAndSearchByBarcode();
-    await state._navigateAndSearchByBarcode();
+  it('scan to add opens the product search with the code and the counted lines, typed', async () => {
+    const { state, fake } = open({
+      pushResults: ['8651', undefined],
+      rows: [row(0), row(1, { prod_lot_id: false })],
+    });
+    await state.scanToAdd();
     const searches = fake.navigations.filter((n) => n.name === '/product-search');
-    expect(searches.map((n) => (n.argument as { query: string }).query)).toEqual(['4901234567894', '8651']);
-    expect((searches[0].argument as { inventoryId: number }).inventoryId).toBe(31);
+    expect(searches.map((n) => n.argument)).toEqual([
+      {
+        query: '8651',
+        inventoryId: 31,
+        lines: [
+          { code: 'C-0', lotId: 15 },
+          { code: 'C-1', lotId: null },
+        ],
+      },
+    ]);
   });
 });
 
@@ -214,7 +228,7 @@ describe('saving', () => {
       expect(table.searchText).toBe('');
       expect(table.notFound).toBe(false);
       expect(scrolls).toEqual([1]);
-      expect(table.lines.map((line) => line.is_expanded)).toEqual([false, true, false]);
+      expect(table.lines.map((line) => table.isOpen(line.key))).toEqual([false, true, false]);
       expect(table.line(1)?.text).toBe(typed);
       // The opened row asks for its own product's figures.
       expect(service.to(countingPaths.othersQty).at(-1)?.query[1]).toEqual(['product_id', '8']);
@@ -231,9 +245,46 @@ describe('saving', () => {
     expect(fake.messages.map((m) => m.text)).toEqual([
       'Бараа 1 нэр бүхий бараанд цувралын дугаар байхгүй байна.',
     ]);
-    expect(table.line(1)?.is_expanded).toBe(true);
+    expect(table.isOpen(1)).toBe(true);
     expect(fake.loaderOpen).toBe(false);
   });
+
+  it.each<[string, unknown, number | null]>([
+    ['an id', 15, 15],
+    ['an id as text', '15', 15],
+    ['an id and name as text', '15,Lot A', 15],
+    ['an id and name as a pair', [15, 'Lot A'], 15],
+    ['"null"', 'null', null],
+    ['"Хоосон"', 'Хоосон', null],
+    ['"false"', 'false', null],
+    ['the empty text', '', null],
+    ['false', false, null],
+    ['null', null, null],
+    ['no key at all', undefined, null],
+  ])(
+    'a lot given as %s: the save refuses exactly when it opens the line to show it',
+    async (_case, lot, sent) => {
+      const patch = lot === undefined ? {} : { prod_lot_id: lot };
+      const lotless = { ...row(1, patch) };
+      if (lot === undefined) delete lotless.prod_lot_id;
+      const { state, service, table, fake } = open({ lots: true, rows: [row(0), lotless, row(2)] });
+      service.on('POST', countingPaths.save, { success: true });
+      table.onScroll((request) => request.afterwards?.());
+      await state.save();
+      const saves = service.to(countingPaths.save);
+      if (sent === null) {
+        expect(saves).toEqual([]);
+        expect(table.lines.map((line) => table.isOpen(line.key))).toEqual([false, true, false]);
+        expect(fake.messages.map((m) => m.text)).toEqual([
+          'Бараа 1 нэр бүхий бараанд цувралын дугаар байхгүй байна.',
+        ]);
+      } else {
+        const records = (saves[0].body as { inventoryValue: JsonRecord[] }).inventoryValue;
+        expect(records.map((r) => r.prod_lot_id)).toEqual([15, sent, 15]);
+        expect(table.lines.some((line) => table.isOpen(line.key))).toBe(false);
+      }
+    },
+  );
 
   it('names a line without a lot whose product has no name as it is, not as "х"', async () => {
     const { state, fake } = open({
@@ -253,7 +304,7 @@ describe('saving', () => {
     table.setFieldText(1, '4');
     await state.save();
     expect(table.shownIds).toEqual([0, 1, 2]);
-    expect(table.line(1)?.changed_qty).toBe(4);
+    expect(table.line(1)?.counted).toBe(4);
     expect(fake.messages.map((m) => m.text)).toEqual([message]);
     expect(fake.loaderOpen).toBe(false);
   });
@@ -285,7 +336,7 @@ describe('removing a line', () => {
       ['prod_lot_id', '15'],
     ]);
     expect(table.length).toBe(left);
-    expect(state.masterLine(1) === undefined).toBe(left === 2);
+    expect(table.line(1) === undefined).toBe(left === 2);
     expect(fake.messages.map((m) => m.text)).toEqual(messages);
     expect(fake.openDialogs).toEqual([]);
   });
@@ -295,7 +346,7 @@ describe('removing a line', () => {
     service.on('POST', countingPaths.remove, { success: true });
     service.on('GET', countingPaths.othersQty, { success: true, total_qty: 5 });
     table.setFieldText(0, '2.5');
-    state.setLineLot(2, { prod_lot_id: 22, name: 'B-1', residual: 7 });
+    state.setLineLot(2, { lot: { id: 22, name: 'B-1' }, residual: 7 });
     state.tapRow(1);
     await settle();
     expect(table.others.qty).toBe(5);
@@ -303,31 +354,29 @@ describe('removing a line', () => {
     await state.removeLine(1);
     // The removed row's figures go with it; no other row opens with them.
     expect(table.others.qty).toBe(0);
-    expect(table.lines.map((line) => [line.id, line.is_expanded])).toEqual([
+    expect(table.lines.map((line) => [line.key, table.isOpen(line.key)])).toEqual([
       [0, false],
       [2, false],
     ]);
-    expect(table.line(0)).toMatchObject({ text: '2.5', changed_qty: 2.5 });
+    expect(table.line(0)).toMatchObject({ text: '2.5', counted: 2.5 });
     expect(table.line(2)).toBe(untouched);
-    expect(state.masterLine(0)?.changed_qty).toBe(2.5);
 
     state.tapRow(2);
     await settle();
     await state.removeLine(0);
-    expect(table.line(2)?.is_expanded).toBe(true);
+    expect(table.isOpen(2)).toBe(true);
     expect(table.others.qty).toBe(5);
   });
 
   it('a lot given to a line survives the rebuild a removal makes', async () => {
     const { state, service, table } = open({ answers: [true] });
     service.on('POST', countingPaths.remove, { success: true });
-    state.setLineLot(0, { prod_lot_id: 22, name: 'B-1', residual: 7 });
+    state.setLineLot(0, { lot: { id: 22, name: 'B-1' }, residual: 7 });
     await state.removeLine(2);
     expect(table.line(0)).toMatchObject({
-      prod_lot_id: '22',
-      prod_lot_name: 'B-1',
-      product_qty: 7,
-      changed_qty: 7,
+      lot: { id: 22, name: 'B-1' },
+      expected: 7,
+      counted: 7,
     });
   });
 });
@@ -336,7 +385,7 @@ describe('a second tap while the first is under way', () => {
   it.each<[string, string, (state: StartedInventoryState) => Promise<void>]>([
     ['"Тооллого хадгалах"', countingPaths.save, (state) => state.save()],
     ['an add', countingPaths.add, (state) => state.addChosenProduct(pick(5))],
-    ['a removal', countingPaths.remove, (state) => state.removeLine(state.table.lines[1].id)],
+    ['a removal', countingPaths.remove, (state) => state.removeLine(state.session.lines[1].key)],
   ])('%s 10 ms apart sends once and shows nothing more', async (_case, path, tap) => {
     const reply = held();
     const { state, service, fake } = open({ answers: [true, true] });
@@ -419,18 +468,20 @@ describe("others' quantity", () => {
 });
 
 describe('leaving', () => {
-  it.each<[string, JsonRecord, unknown]>([
+  it.each<[string, Partial<OpeningSource>, unknown]>([
     ['opened from the list', { fromList: true }, { navId: 2 }],
     ['opened after creation', {}, undefined],
   ])('%s: "Тийм" returns to "/" beneath', async (_case, args, argument) => {
     const fake = createFakePage({ answers: [true] });
-    await new StartedInventoryState(fake.page, { name: 'n', table_data: [], ...args }).confirm();
+    const opening = countOpening({ inventoryId: 3, name: 'n', rows: [], ...args });
+    await new StartedInventoryState(fake.page, opening).confirm();
     expect(fake.navigations).toEqual([{ op: 'returnTo', name: '/', argument }]);
   });
 
   it('"Үгүй" stays', async () => {
     const fake = createFakePage({ answers: [false] });
-    await new StartedInventoryState(fake.page, { name: 'n', table_data: [] }).confirm();
+    const opening = countOpening({ inventoryId: 3, name: 'n', rows: [] });
+    await new StartedInventoryState(fake.page, opening).confirm();
     expect(fake.navigations).toEqual([]);
   });
 });

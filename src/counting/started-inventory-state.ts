@@ -1,23 +1,13 @@
 import { createElement } from 'react';
 import type { PageServices, Pending } from '@/app/page-services';
-import type { ChosenProduct } from '@/app/route-types';
 import { ScreenState } from '@/app/screen-state';
-import { isRecord, type JsonRecord, readInteger, readText } from '@/service/readers';
+import type { ChosenProduct, CountHeader, CountOpening, SessionLine } from '@/service/count-types';
+import { isRecord, readInteger, readText } from '@/service/readers';
 import type { ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
 import { LeaveQuestion, RemovalQuestion } from './CountingQuestions';
-import {
-  type CountLine,
-  lineFromStartedRow,
-  linesAtStart,
-  numberOf,
-  readStartScreenArguments,
-  round4,
-  type StartScreenArguments,
-  type WorkingLine,
-} from './count-lines';
-import { InventoryTableState, type LineLot } from './inventory-table-state';
-import { lotNumber, removalBody, SaveTextCache, writeSaveBody } from './save-records';
+import { numberOf, readLot, readStartedLine, round4 } from './count-lines';
+import { CountSession, type GivenLot } from './count-session';
 import { countingTexts, saveTexts } from './texts';
 
 export const messageColours = {
@@ -39,27 +29,16 @@ export const countingPaths = {
 } as const;
 
 export const timings = {
-  opened: 'counting: screen opened',
   saveBuilt: 'counting: save request built',
 } as const;
 
-function masterCopy(line: WorkingLine): CountLine {
-  const { text: _text, ...rest } = line;
-  return rest;
-}
-
 /**
- * The counting screen: the master list of count lines, the table's working copies, and every request the
- * screen makes (add, save, removal, others' quantity).
+ * The counting screen: the count session it was opened with, and every request the screen makes (add,
+ * save, removal, others' quantity).
  */
 export class StartedInventoryState extends ScreenState {
-  readonly args: StartScreenArguments;
-  readonly table: InventoryTableState;
-  private _inventoryTableData: CountLine[];
-  private _nextLineId: number;
-  private _focusLineId = 0;
+  readonly session: CountSession;
   private _othersRequest = 0;
-  private readonly _saved = new SaveTextCache();
   // Set before the first await of an action, so a second tap arriving before the loader or dialog is up
   // finds the action busy.
   private _saving = false;
@@ -67,18 +46,15 @@ export class StartedInventoryState extends ScreenState {
   private _choosingProduct = false;
   private _removing = false;
 
-  constructor(page: PageServices, argument: JsonRecord) {
+  constructor(page: PageServices, opening: CountOpening) {
     super(page);
-    // User Timing marks let a profile (and the benchmark) see how long opening and saving take.
-    performance.mark(timings.opened);
-    this.args = readStartScreenArguments(argument);
-    this._inventoryTableData = linesAtStart(this.args);
-    this._nextLineId = this._inventoryTableData.length;
-    this.table = new InventoryTableState(this._inventoryTableData, (id, quantity) =>
-      this._setProductQuantity(id, quantity),
-    );
+    this.session = new CountSession(opening);
     // So the figures of the first row opened have a result at once.
     void this._fetchOthersQty(0, 0, '');
+  }
+
+  get header(): CountHeader {
+    return this.session.header;
   }
 
   get isLotDependent(): boolean {
@@ -87,25 +63,20 @@ export class StartedInventoryState extends ScreenState {
 
   /** A finished count: quantities as text, no lot control, no adding or saving. */
   get done(): boolean {
-    return this.args.state === 'done';
+    return this.header.state === 'done';
   }
 
   /** Only looked at: no swipe removal, no "Бусад" or "Нийт". */
   get viewOnly(): boolean {
-    return this.args.type === 'view';
+    return this.header.type === 'view';
   }
 
   get inventoryId(): number | null {
-    return this.args.inventoryId;
+    return this.header.inventoryId;
   }
 
   get locationId(): unknown {
-    return this.args.locationId;
-  }
-
-  /** The master line with that id. */
-  masterLine(id: number): CountLine | undefined {
-    return this._inventoryTableData.find((line) => line.id === id);
+    return this.header.locationId;
   }
 
   /** The leave question; "Тийм" returns to the home shell beneath. */
@@ -117,44 +88,32 @@ export class StartedInventoryState extends ScreenState {
       render: (close) => createElement(LeaveQuestion, { answer: close }),
     });
     if (answer !== true || this.disposed) return;
-    this.page.navigator.returnTo('/', this.args.fromList ? { navId: 2 } : undefined);
+    this.page.navigator.returnTo('/', this.header.fromList ? { navId: 2 } : undefined);
   }
 
   /** A product picked in the product search. */
   addChosenProduct(product: ChosenProduct): Promise<void> {
-    return this._addProductToInventory(product, this.table.lines);
+    return this._addProductToInventory(product);
   }
 
-  /** A lot chosen or created for a line, kept by the master line too so a rebuild of the copies keeps it. */
-  setLineLot(lineId: number, lot: LineLot, fieldText?: string): void {
-    this.table.setLineLot(lineId, lot, fieldText);
-    const index = this._inventoryTableData.findIndex((line) => line.id === lineId);
-    const working = this.table.line(lineId);
-    if (index >= 0 && working) {
-      const { prod_lot_id, prod_lot_name, product_qty, changed_qty } = working;
-      this._inventoryTableData[index] = {
-        ...this._inventoryTableData[index],
-        prod_lot_id,
-        prod_lot_name,
-        product_qty,
-        changed_qty,
-      };
-    }
+  /** A lot chosen or created for a line. */
+  setLineLot(key: number, lot: GivenLot, fieldText?: string): void {
+    this.session.setLineLot(key, lot, fieldText);
   }
 
   /** A tap on a row; an opened row asks how much of its product others counted. */
-  tapRow(id: number): void {
-    const expanded = this.table.toggle(id, this.done);
-    const line = this.table.line(id);
+  tapRow(key: number): void {
+    const expanded = this.session.toggle(key);
+    const line = this.session.line(key);
     if (!expanded || !line) return;
-    if (this.viewOnly && !this.table.filtering) return;
-    void this._fetchOthersQty(this.inventoryId ?? 0, line.product_id, line.group_id ?? '');
+    if (this.viewOnly && !this.session.filtering) return;
+    void this._fetchOthersQty(this.inventoryId ?? 0, line.product.id, line.groupId ?? '');
   }
 
   /** The row the table leads to shows its own product's figures, not those of the row opened before. */
-  private _leadTo(line: WorkingLine): void {
-    this.table.leadToLine(line.id);
-    void this._fetchOthersQty(this.inventoryId ?? 0, line.product_id, line.group_id ?? '');
+  private _leadTo(line: SessionLine): void {
+    this.session.leadToLine(line.key);
+    void this._fetchOthersQty(this.inventoryId ?? 0, line.product.id, line.groupId ?? '');
   }
 
   /** Scans a code into the search field; leaving the scanner without one clears the filter. */
@@ -166,8 +125,8 @@ export class StartedInventoryState extends ScreenState {
 
   /** A code read into the search field filters as typed text would; one that matches no line is heard. */
   searchScannedCode(code: string): void {
-    this.table.setSearchText(code);
-    if (code !== '' && this.table.notFound) this.page.app.platform.scanFeedback.noMatch();
+    this.session.setSearchText(code);
+    if (code !== '' && this.session.notFound) this.page.app.platform.scanFeedback.noMatch();
   }
 
   /** The add field: the product search without a first query. */
@@ -176,7 +135,7 @@ export class StartedInventoryState extends ScreenState {
   }
 
   /** The barcode control beside the add field: scan, then search the service for the code. */
-  _navigateAndSearchByBarcode(): Promise<void> {
+  scanToAdd(): Promise<void> {
     return this._choosingOnce(async () => {
       const code = await this.page.navigator.push('/barcode-scan', undefined);
       if (this.disposed || typeof code !== 'string') return;
@@ -199,31 +158,31 @@ export class StartedInventoryState extends ScreenState {
     const pick = await this.page.navigator.push(productSearchRoute, {
       query,
       inventoryId,
-      lines: this.table.lines,
+      lines: this.session.lines.map((line) => ({ code: line.product.code, lotId: line.lot?.id ?? null })),
     });
-    if (this.disposed || !isRecord(pick)) return;
-    await this._addProductToInventory(pick as unknown as ChosenProduct, this.table.lines);
+    if (this.disposed || typeof pick === 'string' || !isRecord(pick)) return;
+    await this._addProductToInventory(pick);
   }
 
-  async _addProductToInventory(pick: ChosenProduct, workingLines: readonly WorkingLine[]): Promise<void> {
+  private async _addProductToInventory(pick: ChosenProduct): Promise<void> {
     if (this._adding) return;
     this._adding = true;
     try {
-      await this._add(pick, workingLines);
+      await this._add(pick);
     } finally {
       this._adding = false;
     }
   }
 
-  private async _add(pick: ChosenProduct, workingLines: readonly WorkingLine[]): Promise<void> {
-    const entries = Object.entries(pick);
-    if (entries.length === 0) {
-      this._show(textForm(entries) + countingTexts.noLotKeyAfter, messageColours.red);
+  private async _add(pick: ChosenProduct): Promise<void> {
+    const productId = readInteger(pick.id);
+    if (productId === undefined) {
+      this._show(countingTexts.addFailed, messageColours.red, { duration: ADD_FAILED_MS });
       return;
     }
-    const lotText = textForm(pick.prod_lot_id);
-    const duplicate = workingLines.some(
-      (line) => textForm(line.prod_lot_id) === lotText && textForm(line.product_id) === textForm(pick.id),
+    const lotId = readLot(pick.prod_lot_id)?.id ?? null;
+    const duplicate = this.session.lines.some(
+      (line) => (line.lot?.id ?? null) === lotId && line.product.id === productId,
     );
     if (this.isLotDependent && duplicate) {
       this._show(countingTexts.duplicateLot, messageColours.amber, { color: '#000000' });
@@ -237,10 +196,11 @@ export class StartedInventoryState extends ScreenState {
       path: countingPaths.add,
       headers: 'authorised',
       body: {
-        product_id: readInteger(pick.id) ?? null,
+        product_id: productId,
         inventory_id: this.inventoryId,
         prod_lot_id: pick.prod_lot_id,
-        groud_id: (pick as unknown as JsonRecord).groud_id ?? null,
+        // The service reads the group under this key.
+        groud_id: null,
       },
     });
     if (this.disposed) return;
@@ -256,30 +216,10 @@ export class StartedInventoryState extends ScreenState {
     }
     const data = isRecord(reply.body.data) ? reply.body.data : {};
     if (Object.keys(data).length === 0) {
-      this._show(countingTexts.addFailed + textForm(data), messageColours.red, { duration: ADD_FAILED_MS });
+      this._show(countingTexts.addFailed, messageColours.red, { duration: ADD_FAILED_MS });
       return;
     }
-    const line = lineFromStartedRow(data, this._nextLineId, true);
-    // A search the new line does not match would hide it.
-    if (this.table.searchText !== '') this.table.setSearchText('');
-    this._inventoryTableData = [...this.table.lines.map(masterCopy), line];
-    this._focusLineId = line.id;
-    this._nextLineId += 2;
-    this.table.setLines(this._inventoryTableData, this._focusLineId);
-    this.notifyListeners();
-  }
-
-  _setProductQuantity(id: number, quantity: number): void {
-    const line = this._inventoryTableData.find((candidate) => candidate.id === id);
-    if (line) line.changed_qty = quantity;
-  }
-
-  _deleteItem(id: number): void {
-    this._inventoryTableData = this._inventoryTableData.filter((line) => line.id !== id);
-    // The table drops only that line's copy: copies rebuilt from this list would lose what the others
-    // show and this list does not hold (a field's text as typed, which row is open).
-    this.table.removeLine(id, this._inventoryTableData);
-    this.notifyListeners();
+    this.session.addLine(readStartedLine(data, this.session.nextKey, true));
   }
 
   /** "Тооллого хадгалах": every line in one request. */
@@ -294,7 +234,7 @@ export class StartedInventoryState extends ScreenState {
   }
 
   private async _save(): Promise<void> {
-    const invalid = this.table.firstInvalidFigure();
+    const invalid = this.session.firstInvalidFigure();
     if (invalid) {
       this._leadTo(invalid);
       this._show(saveTexts.invalidFigure + invalid.product.name, messageColours.red);
@@ -302,20 +242,14 @@ export class StartedInventoryState extends ScreenState {
     }
     void this.page.loader.startLoading({ closableByBack: false });
     const building = performance.now();
-    const lines = this.table.lines;
-    const missing = this.isLotDependent
-      ? lines.find((line) => lotNumber(line.prod_lot_id) === -1)
-      : undefined;
+    const missing = this.isLotDependent ? this.session.firstLineWithoutLot() : undefined;
     if (missing) {
-      const target = this.table.missingLotTarget();
-      if (target) this._leadTo(target);
-      else this.table.leadToMissingLot();
+      this._leadTo(missing);
       this.page.loader.stopLoading();
-      // An empty name is still a name: "х" stands only for one that is missing.
-      this._show((missing.product.name ?? saveTexts.unnamed) + saveTexts.noLotAfter, messageColours.lightRed);
+      this._show(missing.product.name + saveTexts.noLotAfter, messageColours.lightRed);
       return;
     }
-    const bodyText = writeSaveBody(lines, this.inventoryId, this.locationId, this._saved);
+    const bodyText = this.session.saveBody();
     performance.measure(timings.saveBuilt, { start: building });
     const reply = await this.page.client.send({
       method: 'POST',
@@ -326,7 +260,7 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed) return;
     this.page.loader.stopLoading();
     if (reply.ok && reply.body.success === true) {
-      this.table.sortByStatus();
+      this.session.sortByStatus();
       this._show(saveTexts.saved, messageColours.green);
     } else if (reply.ok) {
       this._errorSnackBar(readText(reply.body.message) ?? countingTexts.connectionError);
@@ -336,9 +270,9 @@ export class StartedInventoryState extends ScreenState {
   }
 
   /** A swipe's delete action: asked first, and the line leaves only when the service no longer has it. */
-  async removeLine(id: number): Promise<void> {
+  async removeLine(key: number): Promise<void> {
     if (this._removing) return;
-    const line = this.table.line(id);
+    const line = this.session.line(key);
     if (!line) return;
     this._removing = true;
     try {
@@ -348,8 +282,7 @@ export class StartedInventoryState extends ScreenState {
     }
   }
 
-  private async _remove(line: WorkingLine): Promise<void> {
-    const id = line.id;
+  private async _remove(line: SessionLine): Promise<void> {
     let question: Pending<boolean> | undefined;
     const confirmed = await new Promise<boolean>((resolve) => {
       question = this.page.dialogs.sheet<boolean>({
@@ -375,7 +308,7 @@ export class StartedInventoryState extends ScreenState {
       method: 'POST',
       path: countingPaths.remove,
       headers: 'authorised',
-      body: removalBody(line, this.inventoryId),
+      body: this.session.removalBody(line),
     });
     if (this.disposed) return;
     waiting.close();
@@ -384,7 +317,7 @@ export class StartedInventoryState extends ScreenState {
     // The service tells a line it no longer has apart from a refusal with `exist`.
     const alreadyGone = reply.ok && reply.body.success !== true && reply.body.exist === true;
     if (removed || alreadyGone) {
-      this._deleteItem(id);
+      this.session.removeLine(line.key);
       if (removed) this._show(saveTexts.removed, messageColours.green, { duration: REMOVED_MS });
       return;
     }
@@ -406,7 +339,7 @@ export class StartedInventoryState extends ScreenState {
   /** Only the newest request's reply is shown. */
   private async _fetchOthersQty(inventoryId: number, productId: number, groupId: string): Promise<void> {
     const request = ++this._othersRequest;
-    this.table.setOthers({ loading: true, failed: false, text: undefined });
+    this.session.setOthers({ loading: true, failed: false, text: undefined });
     const reply = await this.page.client.send({
       method: 'GET',
       path: countingPaths.othersQty,
@@ -420,11 +353,11 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed || request !== this._othersRequest) return;
     if (reply.ok && reply.body.success === true) {
       const total = reply.body.total_qty;
-      this.table.setOthers({ loading: false, text: textForm(total), qty: round4(numberOf(total)) });
+      this.session.setOthers({ loading: false, text: textForm(total), qty: round4(numberOf(total)) });
     } else if (reply.ok) {
-      this.table.setOthers({ loading: false, text: '' });
+      this.session.setOthers({ loading: false, text: '' });
     } else {
-      this.table.setOthers({ loading: false, failed: true, text: undefined });
+      this.session.setOthers({ loading: false, failed: true, text: undefined });
     }
   }
 

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
+import { countOpening } from './count-opening';
 import { StartedInventory } from './StartedInventory';
 
 const row = (id: number, barcode: string): JsonRecord => ({
@@ -21,14 +22,14 @@ afterEach(() => app?.unmount());
 
 function open() {
   const service = new FakeService().on('GET', '/users/get/all/qty', { success: true, total_qty: 0 });
-  const argument = {
+  const argument = countOpening({
     name: 'Тооллого',
     warehouse: 'Төв',
     location: 'Тавиур',
     filter: 'x',
-    inventory_id: 3,
-    table_data: [row(0, '4901234567894'), row(1, '8650000000017')],
-  };
+    inventoryId: 3,
+    rows: [row(0, '4901234567894'), row(1, '8650000000017')],
+  });
   app = renderApp({
     service,
     stored: { jwt: 't' },
@@ -166,5 +167,28 @@ describe('a hand-held scanner on the counting screen', () => {
     await expect.element(page.getByText('Боловсруулж байна')).not.toBeInTheDocument();
     const records = (service.to(SAVE)[0].body as { inventoryValue: JsonRecord[] }).inventoryValue;
     expect(records.find((record) => record.id === 101)?.changed_qty).toBe(Number(field));
+  });
+});
+
+describe('a burst into an untouched quantity field', () => {
+  it('leaves the line untouched, so a lot chosen later still fills in its count', async () => {
+    const app = open();
+    app.services.settings.setUserData(`h.${btoa(JSON.stringify({ check_lot_id: true }))}.s`);
+    app.service.on('POST', '/users/get/ser/product', {
+      success: true,
+      data: [{ id: 5, name: 'A-1', write_date: '2024-01-02 10:00:00', residual: 7 }],
+    });
+    await expect.element(quantity()).toHaveValue('0.00');
+    (quantity().element() as HTMLInputElement).focus();
+    burst('4901234567894');
+    await expect.element(search()).toHaveValue('4901234567894');
+    await userEvent.clear(search());
+    await expect.element(quantity()).toHaveValue('0.00');
+
+    await userEvent.click(page.getByRole('button', { name: /^Бараа 1/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Цувралын дугаар засах' }));
+    await userEvent.selectOptions(page.getByRole('combobox', { name: 'Цувралын дугаар сонгоно уу' }), '5');
+    await userEvent.click(page.getByRole('button', { name: 'Сонгох', exact: true }).last());
+    await expect.element(quantity()).toHaveValue('7.0');
   });
 });

@@ -171,13 +171,18 @@ describe('start a new count', () => {
         op: 'pushReplacement',
         name: '/inventory-start-screen',
         argument: {
-          inventory_id: 77,
-          name: 'Inventory',
-          warehouse: '1',
-          location: '11',
-          filter: '',
-          location_id: 11,
-          table_data: [{ product_id: [5, 'A'] }],
+          header: {
+            inventoryId: 77,
+            name: 'Inventory',
+            warehouse: '1',
+            location: '11',
+            filter: '',
+            locationId: 11,
+            type: null,
+            state: null,
+            fromList: false,
+          },
+          lines: [expect.objectContaining({ key: 0, product: expect.objectContaining({ id: -1 }) })],
         },
         result: undefined,
       },
@@ -191,9 +196,7 @@ describe('start a new count', () => {
     await state.start();
     expect(service.to(CREATE)[0].body).toMatchObject({ filtermethods: 'manufacturer', manufacturer: 3 });
     expect(fake.navigations[0].argument).toMatchObject({
-      warehouse: 'Төв агуулах',
-      location: 'WH1/Stock',
-      filter: '(Acme)',
+      header: { warehouse: 'Төв агуулах', location: 'WH1/Stock', filter: '(Acme)' },
     });
   });
 
@@ -211,7 +214,7 @@ describe('start a new count', () => {
       await state.start();
       const sent = service.requests.find((r) => r.method === method && r.path === path);
       expect(Object.keys(sent?.body as object)).not.toContain('filtermethods');
-      expect(fake.navigations.at(-1)?.argument).toMatchObject({ filter: caption });
+      expect(fake.navigations.at(-1)?.argument).toMatchObject({ header: { filter: caption } });
     },
   );
 
@@ -243,15 +246,20 @@ describe('start an edited draft', () => {
       {
         op: 'push',
         name: '/inventory-start-screen',
+        // A count of every product opens without the rows that came.
         argument: {
-          inventory_id: 40,
-          name: 'Count',
-          warehouse: 'Төв агуулах',
-          location: 'WH1/Stock',
-          location_id: 11,
-          filter: 'Acme',
-          table_data: [{ id: 1 }],
-          isAllProduct: true,
+          header: {
+            inventoryId: 40,
+            name: 'Count',
+            warehouse: 'Төв агуулах',
+            location: 'WH1/Stock',
+            locationId: 11,
+            filter: 'Acme',
+            type: null,
+            state: null,
+            fromList: false,
+          },
+          lines: [],
         },
       },
     ]);

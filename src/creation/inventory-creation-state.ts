@@ -2,6 +2,7 @@ import type { DraftValues, Place } from '@/app/draft-values';
 import type { PageServices, SheetSpec } from '@/app/page-services';
 import { routes } from '@/app/routes';
 import { ScreenState } from '@/app/screen-state';
+import { countOpening } from '@/counting/count-opening';
 import { type JsonRecord, readList, readRecord } from '@/service/readers';
 import { textForm } from '@/service/text-form';
 import { type CountValues, countValues } from './count-body';
@@ -159,15 +160,18 @@ export class InventoryCreationState extends ScreenState {
     this.page.loader.stopLoading();
     const data = readRecord(reply.data);
     const header = readRecord(readList(reply.metadata)?.[0]);
-    void this.page.navigator.pushReplacement(routes.start, {
-      inventory_id: data?.inventory_id,
-      name: this.draft.name,
-      warehouse: this._caption(this.draft.warehouse),
-      location: this._caption(this.draft.location),
-      filter: this.draft.filterCaption,
-      location_id: readList(header?.location_ids)?.[0],
-      table_data: data?.rows,
-    });
+    void this.page.navigator.pushReplacement(
+      routes.start,
+      countOpening({
+        inventoryId: data?.inventory_id,
+        name: this.draft.name,
+        warehouse: this._caption(this.draft.warehouse),
+        location: this._caption(this.draft.location),
+        filter: this.draft.filterCaption,
+        locationId: readList(header?.location_ids)?.[0],
+        rows: data?.rows,
+      }),
+    );
   }
 
   private async _startEditedDraft(): Promise<void> {
@@ -183,16 +187,19 @@ export class InventoryCreationState extends ScreenState {
     }
     void this._reloadSummary();
     waiting.close();
-    void this.page.navigator.push(routes.start, {
-      inventory_id: this._savedDraftId,
-      name: this.draft.name,
-      warehouse: this._caption(this.draft.warehouse),
-      location: this._caption(this.draft.location),
-      location_id: this.draft.location?.id ?? -1,
-      filter: this.draft.filterCaption,
-      table_data: readRecord(reply.data)?.rows,
-      isAllProduct: typeof reply.isAllProduct === 'boolean' ? reply.isAllProduct : false,
-    });
+    void this.page.navigator.push(
+      routes.start,
+      countOpening({
+        inventoryId: this._savedDraftId,
+        name: this.draft.name,
+        warehouse: this._caption(this.draft.warehouse),
+        location: this._caption(this.draft.location),
+        locationId: this.draft.location?.id ?? -1,
+        filter: this.draft.filterCaption,
+        rows: readRecord(reply.data)?.rows,
+        allProducts: reply.isAllProduct === true,
+      }),
+    );
     this._showOnTop(creationTexts.started, successStyle);
     this._setBusy(false);
   }

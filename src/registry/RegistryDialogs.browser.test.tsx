@@ -40,7 +40,9 @@ describe('opening a count', () => {
 
     reply.release(linesReply);
     await expect.poll(() => app?.services.navigator.top?.name).toBe('/inventory-start-screen');
-    expect(app?.services.navigator.top?.argument).toMatchObject({ type: 'fromList', inventory_id: 7 });
+    expect(app?.services.navigator.top?.argument).toMatchObject({
+      header: { type: 'fromList', inventoryId: 7 },
+    });
     await expect.poll(() => app?.services.overlays.hasOpen).toBe(false);
   });
 
@@ -71,7 +73,7 @@ describe('opening a count', () => {
     await expect.element(ask.getByText('Энэхүү тооллогыг эхлүүлэх үү?')).toBeVisible();
     await userEvent.click(ask.getByRole('button', { name: 'Эхлүүлэх' }));
     await expect.poll(() => app?.services.navigator.top?.name).toBe('/inventory-start-screen');
-    expect(app?.services.navigator.top?.argument).toMatchObject({ type: null, filter: '' });
+    expect(app?.services.navigator.top?.argument).toMatchObject({ header: { type: null, filter: '' } });
   });
 
   it('looks at a confirmed count under the full-screen loader', async () => {

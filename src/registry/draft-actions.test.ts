@@ -128,7 +128,7 @@ describe('the sheet actions', () => {
     asking.confirm();
     await settle();
     expect(registry.service.to(START).map((request) => request.body)).toEqual([{ id: 2 }]);
-    expect(registry.pushed()[0].argument).toMatchObject({ type: null, inventory_id: 2 });
+    expect(registry.pushed()[0].argument).toMatchObject({ header: { type: null, inventoryId: 2 } });
   });
 });
 

@@ -47,15 +47,18 @@ describe('continuing a started count and starting a draft', () => {
       {
         name: '/inventory-start-screen',
         argument: {
-          fromList: true,
-          inventory_id: 4,
-          type: 'fromList',
-          name: 'Count 4',
-          warehouse: 'Main',
-          location_id: 5,
-          location: 'Main/Shelf',
-          filter: '\u2068Acme\u2069 ( Нийлүүлэгчээр )',
-          table_data: lines,
+          header: {
+            fromList: true,
+            inventoryId: 4,
+            type: 'fromList',
+            state: null,
+            name: 'Count 4',
+            warehouse: 'Main',
+            locationId: 5,
+            location: 'Main/Shelf',
+            filter: '\u2068Acme\u2069 ( Нийлүүлэгчээр )',
+          },
+          lines: lines.map((_, key) => expect.objectContaining({ key })),
         },
       },
     ]);
@@ -71,7 +74,7 @@ describe('continuing a started count and starting a draft', () => {
     await settle();
     expect(service.to(START).map((request) => request.body)).toEqual([{ id: 4 }]);
     expect(service.to(LINES)).toHaveLength(0);
-    expect(pushed()[0].argument).toMatchObject({ type: null, inventory_id: 4 });
+    expect(pushed()[0].argument).toMatchObject({ header: { type: null, inventoryId: 4 } });
   });
 
   it.each<[string, unknown]>([
@@ -165,10 +168,7 @@ describe('looking at a confirmed count', () => {
     expect(openOverlays()).toEqual([]);
     expect(service.to(LINES).map((request) => request.body)).toEqual([{ id: 4 }]);
     expect(pushed()[0].argument).toMatchObject({
-      type: 'view',
-      state: 'done',
-      name: 'Count 4',
-      fromList: true,
+      header: { type: 'view', state: 'done', name: 'Count 4', fromList: true },
     });
   });
 

@@ -42,45 +42,54 @@ describe('startScreenArguments', () => {
   const reply: JsonRecord = { success: true, metadata: [header], data: { rows: lines } };
   const common = {
     fromList: true,
-    inventory_id: 31,
+    inventoryId: 31,
+    name: 'Сарын тооллого',
     warehouse: 'Төв агуулах',
-    location_id: 5,
+    locationId: 5,
     location: 'Төв/Тавиур',
     filter: 'Бүх бараа ( Бараагаар )',
-    table_data: lines,
   };
 
   it.each<['start' | 'continue' | 'view', JsonRecord]>([
-    ['start', { ...common, type: null, name: 'Сарын тооллого' }],
-    ['continue', { ...common, type: 'fromList', name: 'Сарын тооллого' }],
-    ['view', { ...common, type: 'view', state: 'done', name: 'Сарын тооллого' }],
-  ])('the %s record', (path, expected) => {
-    const args = startScreenArguments(path, reply, header);
-    expect(args).toEqual(expected);
-    expect('type' in args).toBe(true);
-    expect('isAllProduct' in args).toBe(false);
-    expect('state' in args).toBe(path === 'view');
+    ['start', { ...common, type: null, state: null }],
+    ['continue', { ...common, type: 'fromList', state: null }],
+    ['view', { ...common, type: 'view', state: 'done' }],
+  ])('the %s opening', (path, expected) => {
+    const opening = startScreenArguments(path, reply, header);
+    expect(opening.header).toEqual(expected);
+    expect(opening.lines.map((line) => [line.key, line.serviceId])).toEqual([[0, 1]]);
+  });
+
+  it('reads a finished count’s rows in their own form', () => {
+    const view = { id: 9, product_id: [17, 'Талх'], product_qty: 3, theoretical_qty: 4, prod_lot_id: false };
+    const opening = startScreenArguments('view', { data: { rows: [view] } }, header);
+    expect(opening.lines[0]).toMatchObject({ product: { id: 17, name: 'Талх' }, counted: 3, expected: 4 });
   });
 
   it.each<[string, JsonRecord, JsonRecord]>([
     [
       'a header without warehouse, location or filter',
       { id: 8, name: 'A', warehouse_id: false, location_ids: false, filter_methods: false },
-      { warehouse: '', location_id: '', location: '', filter: '' },
+      { warehouse: '', locationId: '', location: '', filter: '' },
     ],
-    ['a null location', { id: 8, name: 'A', location_ids: [null] }, { location_id: -1 }],
-    ['no location at all', { id: 8, name: 'A', location_ids: [] }, { location_id: '' }],
+    ['a null location', { id: 8, name: 'A', location_ids: [null] }, { locationId: -1 }],
+    ['no location at all', { id: 8, name: 'A', location_ids: [] }, { locationId: '' }],
     ['a warehouse without a name', { id: 8, name: 'A', warehouse_id: [3, null] }, { warehouse: '' }],
-    ['no id', { name: 'A' }, { inventory_id: '' }],
+    ['no id', { name: 'A' }, { inventoryId: null }],
   ])('%s', (_case, partial, expected) => {
-    const args = startScreenArguments('continue', { success: true, metadata: [partial], data: {} }, partial);
-    expect(args).toMatchObject({ ...expected, table_data: [] });
+    const opening = startScreenArguments(
+      'continue',
+      { success: true, metadata: [partial], data: {} },
+      partial,
+    );
+    expect(opening.header).toMatchObject(expected);
+    expect(opening.lines).toEqual([]);
   });
 
   it('writes a missing name as its text form, except when only looking at the count', () => {
     const bare = { id: 8 };
-    expect(startScreenArguments('continue', {}, bare).name).toBe('null');
-    expect(startScreenArguments('view', {}, bare).name).toBe('');
+    expect(startScreenArguments('continue', {}, bare).header.name).toBe('null');
+    expect(startScreenArguments('view', {}, bare).header.name).toBe('');
   });
 
   it('finds no header in a reply without metadata', () => {

@@ -1,3 +1,5 @@
+import { countOpening } from '@/counting/count-opening';
+import type { CountHeader, CountOpening } from '@/service/count-types';
 import { isRecord, type JsonRecord, readList, readRecord, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
 import { type CaptionWords, filterCaption } from './filter-caption';
@@ -34,22 +36,20 @@ function locationIdOf(value: unknown): unknown {
   return ids[0] ?? -1;
 }
 
-const typeOf: Record<OpeningPath, string | null> = { start: null, continue: 'fromList', view: 'view' };
+const typeOf: Record<OpeningPath, CountHeader['type']> = { start: null, continue: 'fromList', view: 'view' };
 
-/** The record the counting screen is opened with, built from the reply of the start or lines request. */
-export function startScreenArguments(path: OpeningPath, reply: JsonRecord, header: JsonRecord): JsonRecord {
-  const rows = readList(readRecord(reply.data)?.rows) ?? [];
-  const args: JsonRecord = {
+/** How the counting screen is opened from the reply of the start or lines request. */
+export function startScreenArguments(path: OpeningPath, reply: JsonRecord, header: JsonRecord): CountOpening {
+  return countOpening({
     fromList: true,
-    inventory_id: header.id ?? '',
+    inventoryId: header.id,
     type: typeOf[path],
-  };
-  if (path === 'view') args.state = 'done';
-  args.name = path === 'view' ? (readText(header.name) ?? '') : textForm(header.name);
-  args.warehouse = referenceName(header.warehouse_id);
-  args.location_id = locationIdOf(header.location_ids);
-  args.location = readText(header.location_name) ?? '';
-  args.filter = headerCaption(header);
-  args.table_data = rows;
-  return args;
+    state: path === 'view' ? 'done' : null,
+    name: path === 'view' ? (readText(header.name) ?? '') : textForm(header.name),
+    warehouse: referenceName(header.warehouse_id),
+    locationId: locationIdOf(header.location_ids),
+    location: readText(header.location_name) ?? '',
+    filter: headerCaption(header),
+    rows: readRecord(reply.data)?.rows,
+  });
 }

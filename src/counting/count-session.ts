@@ -1,0 +1,401 @@
+import type { CountHeader, CountOpening, LotRef, SessionLine } from '@/service/count-types';
+import { textForm } from '@/service/text-form';
+import { ChangeNotifier } from '@/ui/change-notifier';
+import { searchForm } from '@/ui/search-text';
+import {
+  byStatus,
+  fixed,
+  isNumberText,
+  matchesQuery,
+  numberOf,
+  removedLine,
+  round4,
+  savedLine,
+} from './count-lines';
+import { removalBody, SaveTextCache, writeSaveBody } from './save-records';
+
+/** The figures of the expanded row: "Бусад" and what "Нийт" and "Зөрүү" are worked out from. */
+export interface OthersFigures {
+  /** What "Бусад" shows; undefined while the newest request is outstanding. */
+  text: string | undefined;
+  failed: boolean;
+  loading: boolean;
+  qty: number;
+}
+
+export interface ScrollRequest {
+  index: number;
+  /** 0 jumps; otherwise the length of the animation. */
+  durationMs: number;
+  /** Runs once the scroll has ended. */
+  afterwards?: () => void;
+}
+
+/** A lot chosen or created for a line, with what the service holds of it at the location. */
+export interface GivenLot {
+  lot: LotRef;
+  residual: number;
+}
+
+const SCROLL_TO_ADDED_MS = 1200;
+const SCROLL_TO_LINE_MS = 500;
+
+/**
+ * The one owner of an open count: its header and its lines, and the table's view of them (which rows a
+ * search shows, which row is open, the open row's figures). Every change to a line goes through here and
+ * replaces that line's record alone.
+ */
+export class CountSession extends ChangeNotifier {
+  readonly header: CountHeader;
+  private _lines: SessionLine[] = [];
+  private _indexOf = new Map<number, number>();
+  private _nextKey: number;
+  private _searchIds: number[] = [];
+  private _shownIds: number[] = [];
+  private _notFound = false;
+  private _searchText = '';
+  private _others: OthersFigures = { text: undefined, failed: false, loading: false, qty: 0 };
+  private _searchNames: string[] | undefined;
+  /** The search text whose every match `_searchIds` holds; '' when it holds no such set. */
+  private _matchedFor = '';
+  private _open = new Set<number>();
+  private _expandedKey: string | undefined;
+  private _scrollListener: ((request: ScrollRequest) => void) | undefined;
+  private readonly _saved = new SaveTextCache<SessionLine>();
+  /** The lot dates start from it. */
+  readonly createdAt = new Date();
+
+  constructor(opening: CountOpening) {
+    super();
+    this.header = opening.header;
+    this._setLines(opening.lines.slice());
+    this._nextKey = this._lines.length;
+  }
+
+  /** Every line, in table order. */
+  get lines(): readonly SessionLine[] {
+    return this._lines;
+  }
+
+  get length(): number {
+    return this._lines.length;
+  }
+
+  /** The keys of the rows shown: the matching lines while a search matches, else every line. */
+  get shownIds(): readonly number[] {
+    return this._shownIds;
+  }
+
+  line(key: number): SessionLine | undefined {
+    const index = this._indexOf.get(key);
+    return index === undefined ? undefined : this._lines[index];
+  }
+
+  isOpen(key: number): boolean {
+    return this._open.has(key);
+  }
+
+  /** The keys of the open lines, joined: a value a view can compare cheaply. */
+  get expandedKey(): string {
+    this._expandedKey ??= [...this._open].join(',');
+    return this._expandedKey;
+  }
+
+  get notFound(): boolean {
+    return this._notFound;
+  }
+
+  get searchText(): string {
+    return this._searchText;
+  }
+
+  get showScanIcon(): boolean {
+    return this._searchText === '';
+  }
+
+  get filtering(): boolean {
+    return this._searchIds.length > 0;
+  }
+
+  get others(): OthersFigures {
+    return this._others;
+  }
+
+  onScroll(listener: ((request: ScrollRequest) => void) | undefined): void {
+    this._scrollListener = listener;
+  }
+
+  /**
+   * A line the service has just added (its key taken from `nextKey`): it goes last, is the only open row,
+   * and is scrolled to. A search is cleared first, since one the new line does not match would hide it.
+   */
+  addLine(line: SessionLine): void {
+    this._nextKey = line.key + 2;
+    if (this._searchText !== '') this._clearSearch();
+    this._collapseAll();
+    this._setLines([...this._lines, line]);
+    this._open.add(line.key);
+    this._expandedKey = undefined;
+    this.notifyListeners();
+    const index = this._shownIds.indexOf(line.key);
+    if (index >= 0) this._scrollListener?.({ index, durationMs: SCROLL_TO_ADDED_MS });
+  }
+
+  /** The key the next added line takes. */
+  get nextKey(): number {
+    return this._nextKey;
+  }
+
+  /** A worker's edit of the search field. */
+  setSearchText(text: string): void {
+    if (text === '') {
+      this._clearSearch();
+      this._collapseAll();
+    } else {
+      this._searchText = text;
+      this._applySearch();
+      this._updateShown();
+    }
+    this.notifyListeners();
+  }
+
+  /** A change of a row's quantity field; the text is kept as typed. */
+  setFieldText(key: number, text: string): void {
+    this._setCounted(key, text === '' ? 0 : round4(numberOf(text)), text === '' ? '0' : text, true);
+  }
+
+  increment(key: number): void {
+    const line = this.line(key);
+    if (line) this._step(line, line.counted + 1);
+  }
+
+  decrement(key: number): void {
+    const line = this.line(key);
+    if (line && line.counted - 1 >= 0) this._step(line, line.counted - 1);
+  }
+
+  /**
+   * Puts a line back as it was, text, count and the worker's mark with it: what a scanner burst typed
+   * into its field before the burst was known for one is no count.
+   */
+  restoreLine(line: SessionLine): void {
+    const index = this._indexOf.get(line.key);
+    if (index === undefined || this._lines[index] === line) return;
+    this._lines[index] = line;
+    this.notifyListeners();
+  }
+
+  /**
+   * A tap on a row: an expanded row collapses; a collapsed one becomes the only expanded row. Answers
+   * whether the row is expanded now.
+   */
+  toggle(key: number): boolean {
+    if (!this._indexOf.has(key)) return false;
+    const expanding = !this._open.has(key);
+    this._collapseAll();
+    if (expanding) this._open.add(key);
+    this._expandedKey = undefined;
+    this.notifyListeners();
+    return expanding;
+  }
+
+  /** "Бусад" of the newest request; "Нийт" and "Зөрүү" follow it. */
+  setOthers(figures: Partial<OthersFigures>): void {
+    this._others = { ...this._others, ...figures };
+    this.notifyListeners();
+  }
+
+  /**
+   * A lot chosen or created for a line: its remaining quantity becomes the expected quantity, and the
+   * counted one too (with `fieldText` in the field) unless the worker has already counted the line.
+   */
+  setLineLot(key: number, given: GivenLot, fieldText?: string): void {
+    const line = this.line(key);
+    if (!line) return;
+    const quantity = round4(given.residual);
+    const patch: Partial<Mutable<SessionLine>> = {
+      lot: given.lot,
+      lotText: String(given.lot.id),
+      lotFromService: false,
+      expected: quantity,
+    };
+    if (!line.countedByWorker) {
+      patch.counted = quantity;
+      patch.text = fieldText ?? textForm(quantity, { real: true });
+    }
+    this._replace(key, patch);
+    this.notifyListeners();
+  }
+
+  /** Whether another line of the same product already counts that lot. */
+  lotOnOtherLine(key: number, lotId: number): boolean {
+    const line = this.line(key);
+    if (!line) return false;
+    return this._lines.some(
+      (other) => other.key !== key && other.product.id === line.product.id && other.lot?.id === lotId,
+    );
+  }
+
+  /** After a confirmed save: uncounted first, then short, over, and as expected. */
+  sortByStatus(): void {
+    this._setLines(byStatus(this._lines));
+    if (this._searchIds.length > 0) {
+      const matching = new Set(this._searchIds);
+      this._searchIds = this._lines.filter((line) => matching.has(line.key)).map((line) => line.key);
+    }
+    this._updateShown();
+    this.notifyListeners();
+  }
+
+  /** The first line without a lot: a lot-counting company's save must not go without one. */
+  firstLineWithoutLot(): SessionLine | undefined {
+    return this._lines.find((line) => line.lot === null);
+  }
+
+  /** The first line whose quantity field holds text that is no number: a save must not count it as 0. */
+  firstInvalidFigure(): SessionLine | undefined {
+    return this._lines.find(
+      (line) => line.text !== undefined && line.text !== '' && !isNumberText(line.text),
+    );
+  }
+
+  /** Every row collapses, a filter that hides the line is cleared, and the line is scrolled to and opened. */
+  leadToLine(key: number): void {
+    if (!this._indexOf.has(key)) return;
+    this._collapseAll();
+    this.notifyListeners();
+    let index = this._shownIds.indexOf(key);
+    // A search that matches nothing shows no row at all, whatever the list behind it holds.
+    if (index < 0 || this._notFound) {
+      this._clearSearch();
+      this.notifyListeners();
+      index = this._shownIds.indexOf(key);
+    }
+    const open = () => {
+      if (!this._indexOf.has(key)) return;
+      this._open.add(key);
+      this._expandedKey = undefined;
+      this.notifyListeners();
+    };
+    if (this._scrollListener)
+      this._scrollListener({ index, durationMs: SCROLL_TO_LINE_MS, afterwards: open });
+    else open();
+  }
+
+  /** A line the service no longer has leaves; every other line stays exactly as it is. */
+  removeLine(key: number): void {
+    const index = this._indexOf.get(key);
+    if (index === undefined) return;
+    // The figures belong to the row opened last; while another row is open they are still its own.
+    const otherOpen = [...this._open].some((open) => open !== key);
+    if (!otherOpen) this._others = { ...this._others, qty: 0 };
+    this._open.delete(key);
+    this._expandedKey = undefined;
+    const next = this._lines.slice();
+    next.splice(index, 1);
+    this._setLines(next);
+    if (this._searchIds.length > 0) {
+      this._searchIds = this._searchIds.filter((other) => other !== key);
+      if (this._searchIds.length === 0) this._notFound = true;
+    }
+    this._updateShown();
+    this.notifyListeners();
+  }
+
+  /** The save request's body as JSON text; lines unchanged since the last save are taken as written. */
+  saveBody(): string {
+    return writeSaveBody(
+      this._lines,
+      this.header.inventoryId,
+      this.header.locationId,
+      this._saved,
+      savedLine,
+    );
+  }
+
+  /** The removal request's body for a line. */
+  removalBody(line: SessionLine) {
+    return removalBody(removedLine(line), this.header.inventoryId);
+  }
+
+  private _step(line: SessionLine, next: number): void {
+    this._setCounted(line.key, next, fixed(next, 3), true);
+  }
+
+  private _setCounted(key: number, counted: number, text: string, byWorker: boolean): void {
+    if (!this._indexOf.has(key)) return;
+    this._replace(key, { counted, text, countedByWorker: byWorker });
+    this.notifyListeners();
+  }
+
+  private _setLines(lines: SessionLine[]): void {
+    this._lines = lines;
+    this._searchNames = undefined;
+    this._matchedFor = '';
+    this._indexOf = new Map();
+    for (let index = 0; index < lines.length; index++) this._indexOf.set(lines[index].key, index);
+    for (const key of [...this._open]) if (!this._indexOf.has(key)) this._open.delete(key);
+    this._expandedKey = undefined;
+    this._updateShown();
+  }
+
+  private _clearSearch(): void {
+    this._searchText = '';
+    this._notFound = false;
+    this._matchedFor = '';
+    this._searchIds = [];
+    this._updateShown();
+  }
+
+  /**
+   * Filters by the search text. The names in their search form are kept while the lines stay the same,
+   * and text typed on after a query that matched is looked for only among its matches: a keystroke in the
+   * search field must not redo the work for every line.
+   */
+  private _applySearch(): void {
+    const text = this._searchText;
+    const query = searchForm(text);
+    if (this._searchNames === undefined)
+      this._searchNames = this._lines.map((line) => searchForm(line.product.name));
+    const names = this._searchNames;
+    const matches = (index: number) => matchesQuery(this._lines[index], query, names[index]);
+    const found: number[] = [];
+    if (this._matchedFor !== '' && text.startsWith(this._matchedFor)) {
+      for (const key of this._searchIds) {
+        const index = this._indexOf.get(key);
+        if (index !== undefined && matches(index)) found.push(key);
+      }
+    } else {
+      for (let index = 0; index < this._lines.length; index++)
+        if (matches(index)) found.push(this._lines[index].key);
+    }
+    if (found.length === 0) {
+      this._notFound = true;
+      this._matchedFor = '';
+      this._searchIds = this._searchIds.filter((key) => this._indexOf.has(key));
+    } else {
+      this._notFound = false;
+      this._matchedFor = text;
+      this._searchIds = found;
+    }
+  }
+
+  private _updateShown(): void {
+    this._shownIds =
+      this._searchIds.length > 0 ? this._searchIds.slice() : this._lines.map((line) => line.key);
+  }
+
+  private _collapseAll(): void {
+    if (this._open.size === 0) return;
+    this._open.clear();
+    this._expandedKey = undefined;
+  }
+
+  private _replace(key: number, patch: Partial<Mutable<SessionLine>>): void {
+    const index = this._indexOf.get(key);
+    if (index === undefined) return;
+    this._lines[index] = { ...this._lines[index], ...patch };
+  }
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
