@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, openFromRegistry, signIn, test } from './fixtures';
 
 /** A finding left as it is: the colour or size is part of the app's fixed look, not chosen freely. */
 interface Exception {
@@ -254,16 +254,7 @@ test.describe('accessibility', () => {
   test('the sign-in renewal over the counting screen', async ({ page, demo }) => {
     const id = await demo.bigCount(3, 'plain');
     await signIn(page, 'plain');
-    await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-    await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-    await page.getByRole('textbox').first().fill(`№${id}`);
-    await expect(page.getByRole('listitem')).toHaveCount(1);
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: `№${id}` })
-      .first()
-      .click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
+    await openFromRegistry(page, id);
     const rows = page.getByTestId('count-rows').getByRole('listitem');
     await expect(rows.first()).toBeVisible();
     await rows.first().getByRole('textbox').first().fill('4');

@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { type CompanyKey, type DemoService, expect, expectNothingBusy, signIn, test } from './fixtures';
+import {
+  asWorker,
+  type CompanyKey,
+  type DemoService,
+  expect,
+  expectNothingBusy,
+  openFromRegistry,
+  signIn,
+  test,
+} from './fixtures';
 
 const SAVE = '/users/inventory/product/database';
 const REMOVE = '/users/delete/stock/line';
@@ -14,42 +23,6 @@ const rowToggle = (page: Page, name: string) =>
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const caption = (page: Page) => page.getByText(/\d+ ш$/);
 const lineCount = (n: number) => new RegExp(`(^|: )${n} ш$`);
-
-/** Calls the demo service as the signed-in worker would, to set up what the screen cannot make. */
-async function asWorker(
-  demo: DemoService,
-  company: CompanyKey,
-  path: string,
-  body: unknown,
-): Promise<unknown> {
-  const tokenReply = await fetch(`${demo.url}/__test/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', company }),
-  });
-  const { token } = (await tokenReply.json()) as { token: string };
-  const reply = await fetch(demo.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return reply.json();
-}
-
-async function openFromRegistry(page: Page, id: number, tab = 'ЭХЭЛСЭН'): Promise<void> {
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  // The registry asks once typing pauses: tap the row of the filtered list, not one about to be replaced.
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: `№${id}` })
-    .first()
-    .click();
-  if (tab === 'ЭХЭЛСЭН') await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
-  await expect(page.getByRole('heading', { name: 'Тооллого', exact: true })).toBeVisible();
-}
 
 /** Signs in and opens a started count of `lines` lines made for this test. */
 async function openCount(page: Page, demo: DemoService, lines = 8, company: CompanyKey = 'plain') {

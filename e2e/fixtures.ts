@@ -173,3 +173,40 @@ export async function signIn(page: Page, company: CompanyKey = 'plain', user = '
   await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
   await expect(page.getByText('Тооллогын бүртгэл')).toBeVisible();
 }
+
+/** Calls the demo service as the signed-in worker would, to set up what the screen cannot make. */
+export async function asWorker(
+  demo: DemoService,
+  company: CompanyKey,
+  path: string,
+  body: unknown,
+): Promise<unknown> {
+  const tokenReply = await fetch(`${demo.url}/__test/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', company }),
+  });
+  const { token } = (await tokenReply.json()) as { token: string };
+  const reply = await fetch(demo.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return reply.json();
+}
+
+/** From the home shell: the registry, a state tab, the count found by its number, "Тийм" if asked, its screen. */
+export async function openFromRegistry(page: Page, id: number, tab = 'ЭХЭЛСЭН'): Promise<void> {
+  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('textbox').first().fill(`№${id}`);
+  // The registry asks once typing pauses: tap the row of the filtered list, not one about to be replaced.
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: `№${id}` })
+    .first()
+    .click();
+  if (tab === 'ЭХЭЛСЭН') await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
+  await expect(page.getByRole('heading', { name: 'Тооллого', exact: true })).toBeVisible();
+}

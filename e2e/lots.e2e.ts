@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { type DemoService, expect, expectNothingBusy, signIn, test } from './fixtures';
+import {
+  asWorker,
+  type DemoService,
+  expect,
+  expectNothingBusy,
+  openFromRegistry,
+  signIn,
+  test,
+} from './fixtures';
 
 const CREATE_LOT = '/users/inventory/ser/create';
 
@@ -8,48 +16,23 @@ const rows = (page: Page) => list(page).getByRole('listitem');
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const lotHeading = (page: Page) => page.getByRole('heading', { name: 'Цувралын дугаар үүсгэх' });
 
-/** Calls the demo service as the signed-in worker would, to set up what the screen cannot make. */
-async function asWorker(demo: DemoService, path: string, body: unknown): Promise<unknown> {
-  const tokenReply = await fetch(`${demo.url}/__test/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', company: 'lot' }),
-  });
-  const { token } = (await tokenReply.json()) as { token: string };
-  const reply = await fetch(demo.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return reply.json();
-}
-
 /**
  * Opens a started count of a lot-counting company: `lines` lines with a lot each, and one more line without
  * a lot, whose product name is answered.
  */
 async function openLotCount(page: Page, demo: DemoService, lines: number): Promise<string> {
   const id = await demo.bigCount(lines, 'lot');
-  const listed = (await asWorker(demo, '/users/inventory/lines', { id })) as {
+  const listed = (await asWorker(demo, 'lot', '/users/inventory/lines', { id })) as {
     data: { rows: { product_id: number }[] };
   };
-  const added = (await asWorker(demo, '/users/get/all/product', {
+  const added = (await asWorker(demo, 'lot', '/users/get/all/product', {
     product_id: listed.data.rows[0].product_id,
     inventory_id: id,
     prod_lot_id: false,
     groud_id: null,
   })) as { data: { product_product: { name: string } } };
   await signIn(page, 'lot');
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: `№${id}` })
-    .first()
-    .click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
+  await openFromRegistry(page, id);
   await expect(rows(page)).toHaveCount(lines + 1);
   return added.data.product_product.name;
 }

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { buildSeed } from '../demo-service/seed.ts';
 import { fakeCameraLaunch, writeBarcodeVideo } from './fake-camera';
-import { type CompanyKey, type DemoService, expect, expectNothingBusy, signIn, test } from './fixtures';
+import {
+  type CompanyKey,
+  type DemoService,
+  expect,
+  expectNothingBusy,
+  openFromRegistry,
+  signIn,
+  test,
+} from './fixtures';
 
 const ADD = '/users/get/all/product';
 const LOTS = '/users/get/ser/product';
@@ -33,16 +41,7 @@ const snack = (page: Page, text: string) => page.getByRole('status').filter({ ha
 async function openCount(page: Page, demo: DemoService, lines = LINES, company: CompanyKey = 'plain') {
   const id = await demo.bigCount(lines, company);
   await signIn(page, company);
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: `№${id}` })
-    .first()
-    .click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
-  await expect(page.getByRole('heading', { name: 'Тооллого', exact: true })).toBeVisible();
+  await openFromRegistry(page, id);
   await expect(rows(page)).toHaveCount(lines);
   return id;
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fillLogin, signIn, test } from './fixtures';
+import { expect, fillLogin, openFromRegistry, signIn, test } from './fixtures';
 
 const SAVE = '/users/inventory/product/database';
 const LOADING = 'Боловсруулж байна';
@@ -30,15 +30,7 @@ test.describe('the full-screen loader', () => {
   }, testInfo) => {
     const id = await demo.bigCount(6, 'plain');
     await signIn(page, 'plain');
-    await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-    await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-    await page.getByRole('textbox').first().fill(`№${id}`);
-    await expect(page.getByRole('listitem')).toHaveCount(1);
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: `№${id}` })
-      .click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
+    await openFromRegistry(page, id);
     const quantity = page.getByRole('textbox', { name: /^Тоолсон тоо: / }).first();
     await quantity.click();
     await quantity.fill('3');

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, type DemoService, expect, expectNothingBusy, signIn, test } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  type DemoService,
+  expect,
+  expectNothingBusy,
+  openFromRegistry,
+  signIn,
+  test,
+} from './fixtures';
 
 const SAVE = '/users/inventory/product/database';
 const EXPIRED = 'Нэвтрэх хугацаа дууссан';
@@ -20,16 +28,7 @@ async function nameOf(page: Page, n: number): Promise<string> {
 async function countingWithFigures(page: Page, demo: DemoService): Promise<[string, string]> {
   const id = await demo.bigCount(6, 'plain');
   await signIn(page, 'plain');
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: `№${id}` })
-    .first()
-    .click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
+  await openFromRegistry(page, id);
   await expect(rows(page).first()).toBeVisible();
   const names: [string, string] = [await nameOf(page, 0), await nameOf(page, 1)];
   await quantity(page, names[0]).fill('4');
