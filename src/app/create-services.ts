@@ -3,6 +3,7 @@ import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure-store';
 import { InventoryInfoModel } from '@/registry/inventory-info-model';
 import { type FetchLike, ServiceClient } from '@/service/service-client';
+import type { Transport } from '@/service/transport';
 import { ApplicationSettings } from '@/session/application-settings';
 import type { AppServices } from './app-services';
 import { FullScreenLoaders } from './full-screen-loader';
@@ -14,12 +15,14 @@ export interface ServiceOptions {
   store: SecureStore;
   platform: Platform;
   build: RouteBuilder;
+  /** How requests travel; the browser's own when neither is given. */
   fetch?: FetchLike;
+  transport?: Transport;
 }
 
 /** The three shared holders, in their order, and the services every screen reaches. */
 export function createServices(options: ServiceOptions): AppServices {
-  const client = new ServiceClient(options.origin, options.store, options.fetch);
+  const client = new ServiceClient(options.origin, options.store, options.transport ?? options.fetch);
   const settings = new ApplicationSettings();
   const inventoryInfo = new InventoryInfoModel(client);
   const warehouseStock = new WarehouseAndStockModel(client);
