@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD } from './credentials.ts';
+import { type LinkSpeed, readLinkSpeed } from './throttle.ts';
 
 export const DEFAULT_PORT = 8069;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
@@ -13,6 +14,9 @@ Options:
   --allow-remote   allow --host to be an address reachable from other machines
   --test-hooks     add the /__test/* routes (reset, recorded requests, fault switches)
   --data FILE      load the state from FILE and keep saving it there
+  --throttle UP[:DOWN]
+                   answer as slowly as a weak link: bytes per second up (request bodies) and
+                   down (replies), e.g. 62500 or 25000:62500; DOWN defaults to UP
   --help           show this text
 
 Environment:
@@ -31,6 +35,7 @@ export interface CliSettings {
   demoPassword?: string;
   secret?: string;
   appOrigins?: string[];
+  linkSpeed?: LinkSpeed;
 }
 
 export type CliResult = { ok: true; settings: CliSettings } | { ok: false; message: string };
@@ -58,6 +63,8 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliResu
       message: `Refusing to bind ${host}: the demo service has well-known passwords. Add --allow-remote to do it anyway.`,
     };
   }
+  const linkSpeed = values.throttle === undefined ? undefined : readLinkSpeed(values.throttle);
+  if (linkSpeed === null) return { ok: false, message: `Invalid --throttle "${values.throttle}".` };
   const origins = env.DEMO_APP_ORIGIN?.split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
@@ -72,6 +79,7 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliResu
       demoPassword: env.DEMO_PASSWORD || undefined,
       secret: env.DEMO_SECRET || undefined,
       appOrigins: origins && origins.length > 0 ? origins : undefined,
+      linkSpeed,
     },
   };
 }
@@ -87,6 +95,7 @@ function parse(argv: string[]) {
       'allow-remote': { type: 'boolean' },
       'test-hooks': { type: 'boolean' },
       data: { type: 'string' },
+      throttle: { type: 'string' },
       help: { type: 'boolean' },
     },
   });
