@@ -75,7 +75,8 @@ export function xhrTransport(): Transport {
         });
         xhr.upload.addEventListener('load', sent);
         xhr.addEventListener('readystatechange', () => {
-          if (xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED || replying) return;
+          // An error or abort also ends in DONE, with status 0 and no reply.
+          if (xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED || xhr.status === 0 || replying) return;
           replying = true;
           // A reply has begun, so the request reached the service whole.
           if (request.body !== undefined) sent();
