@@ -91,7 +91,8 @@ async function signIn(ctx, page) {
 
 /** Starts watching for what `tap` leads to, taps, and answers the times from the tap. */
 async function timed(page, tap, doneWhen) {
-  const bar = page.evaluate(paintedWhen, '[role="progressbar"]');
+  // The transfer bar's own progress bar: Ionic's spinners carry that role too.
+  const bar = page.evaluate(paintedWhen, '[role="progressbar"][aria-valuetext]');
   const done = page.evaluate(doneWhen.fn, doneWhen.arg);
   bar.catch(() => undefined);
   await tap();
