@@ -41,12 +41,22 @@ describe('command line', () => {
     [['--host', '192.168.1.5']],
     [['--unknown']],
     [['stray']],
+    [['--throttle', 'slow']],
   ])('refuses %j', (argv) => {
     expect(readCliSettings(argv, {}).ok).toBe(false);
   });
 
   it.each(['0', '-5', '1.5', '12h', '9999999999'])('refuses the token lifetime %j', (ttl) => {
     expect(readCliSettings([], { DEMO_TOKEN_TTL: ttl }).ok).toBe(false);
+  });
+
+  it('slows the link to the bytes per second given, down as up unless told', () => {
+    expect(readCliSettings(['--throttle', '62500'], {})).toMatchObject({
+      settings: { linkSpeed: { up: 62500, down: 62500 } },
+    });
+    expect(readCliSettings(['--throttle', '25000:62500'], {})).toMatchObject({
+      settings: { linkSpeed: { up: 25000, down: 62500 } },
+    });
   });
 
   it('binds another address only when that is asked for explicitly', () => {

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD } from './credentials.ts';
+import { type LinkSpeed, readLinkSpeed } from './throttle.ts';
 
 export const DEFAULT_PORT = 8069;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
@@ -13,6 +14,9 @@ Options:
   --allow-remote   allow --host to be an address reachable from other machines
   --test-hooks     add the /__test/* routes (reset, recorded requests, fault switches)
   --data FILE      load the state from FILE and keep saving it there
+  --throttle UP[:DOWN]
+                   answer as slowly as a weak link: bytes per second up (request bodies) and
+                   down (replies), e.g. 62500 or 25000:62500; DOWN defaults to UP
   --help           show this text
 
 Environment:
@@ -33,6 +37,7 @@ export interface CliSettings {
   secret?: string;
   appOrigins?: string[];
   tokenTtlSeconds?: number;
+  linkSpeed?: LinkSpeed;
 }
 
 export type CliResult = { ok: true; settings: CliSettings } | { ok: false; message: string };
@@ -64,6 +69,8 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliResu
   const tokenTtlSeconds = ttlText ? Number(ttlText) : undefined;
   if (ttlText && !(/^\d{1,9}$/.test(ttlText) && Number(ttlText) > 0))
     return { ok: false, message: `Invalid DEMO_TOKEN_TTL "${ttlText}": a whole number of seconds.` };
+  const linkSpeed = values.throttle === undefined ? undefined : readLinkSpeed(values.throttle);
+  if (linkSpeed === null) return { ok: false, message: `Invalid --throttle "${values.throttle}".` };
   const origins = env.DEMO_APP_ORIGIN?.split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
@@ -79,6 +86,7 @@ export function readCliSettings(argv: string[], env: NodeJS.ProcessEnv): CliResu
       secret: env.DEMO_SECRET || undefined,
       appOrigins: origins && origins.length > 0 ? origins : undefined,
       ...(tokenTtlSeconds === undefined ? {} : { tokenTtlSeconds }),
+      linkSpeed,
     },
   };
 }
@@ -94,6 +102,7 @@ function parse(argv: string[]) {
       'allow-remote': { type: 'boolean' },
       'test-hooks': { type: 'boolean' },
       data: { type: 'string' },
+      throttle: { type: 'string' },
       help: { type: 'boolean' },
     },
   });

@@ -27,12 +27,17 @@ const app = await buildDemoService({
   appOrigins: settings.appOrigins,
   demoPassword: settings.demoPassword,
   tokenTtlSeconds: settings.tokenTtlSeconds,
+  linkSpeed: settings.linkSpeed,
 }).catch(cannotStart);
 const address = await app.listen({ port: settings.port, host: settings.host }).catch(cannotStart);
 
 process.stdout.write(`Demo inventory service listening at ${address}\n`);
 if (settings.testHooks) process.stdout.write('Test hooks are on: /__test/*\n');
 if (settings.dataFile) process.stdout.write(`State is kept in ${settings.dataFile}\n`);
+if (settings.linkSpeed)
+  process.stdout.write(
+    `Link slowed to ${settings.linkSpeed.up} B/s up, ${settings.linkSpeed.down} B/s down\n`,
+  );
 // A password chosen through DEMO_PASSWORD is the operator's own; only the default is shown.
 process.stdout.write(
   `${describeDemoAccounts(settings.demoPassword ? '(the value of DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD)}\n`,

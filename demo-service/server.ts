@@ -16,13 +16,14 @@ import { DEFAULT_SIGN_IN_LIMIT, DEFAULT_SIGN_IN_WINDOW_MS, SignInLimit } from '.
 import { DataFileError, Store } from './store.ts';
 import { registerSummaryRoutes } from './summary.ts';
 import { installTestHooks } from './test-hooks.ts';
+import { type LinkSpeed, LinkThrottle } from './throttle.ts';
 import { TokenService } from './tokens.ts';
 
 export interface DemoServiceOptions {
   /** Signing secret of the tokens. When absent: with a data file, the one kept beside it (made on the
    * first start); without one, a random one per start. */
   secret?: string;
-  /** Adds the /__test/* routes: reset, recorded requests, fault switches, big counts, tokens. */
+  /** Adds the /__test/* routes: reset, recorded requests, fault switches, link speed, big counts, tokens. */
   testHooks?: boolean;
   /** Loads the state from this file when it exists, and keeps saving it there. */
   dataFile?: string;
@@ -36,6 +37,8 @@ export interface DemoServiceOptions {
   signInLimit?: number;
   /** The window of `signInLimit`; default 5 minutes. */
   signInWindowMs?: number;
+  /** Bytes per second up (request bodies) and down (replies), like a weak link; default full speed. */
+  linkSpeed?: LinkSpeed;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
@@ -74,7 +77,9 @@ export async function buildDemoService(options: DemoServiceOptions = {}): Promis
   installErrorHandlers(app);
   installJsonBody(app);
   installCors(app, options.appOrigins);
-  if (options.testHooks) installTestHooks(app, ctx);
+  const throttle = new LinkThrottle(options.linkSpeed);
+  throttle.install(app);
+  if (options.testHooks) installTestHooks(app, ctx, throttle);
   registerAuthRoutes(app, ctx);
   registerSummaryRoutes(app, ctx);
   registerRegistryRoutes(app, ctx);

@@ -5,6 +5,7 @@ import { findUser } from './credentials.ts';
 import { installJsonBody, notFound } from './errors.ts';
 import { type Fault, FaultSwitches } from './faults.ts';
 import { body, text } from './schemas.ts';
+import type { LinkThrottle } from './throttle.ts';
 import type { CompanyKey } from './types.ts';
 
 export interface RecordedRequest {
@@ -68,7 +69,7 @@ class RequestLog {
 }
 
 /** Routes and hooks that exist only when the service is started for tests. */
-export function installTestHooks(app: FastifyInstance, ctx: ServiceContext): void {
+export function installTestHooks(app: FastifyInstance, ctx: ServiceContext, throttle: LinkThrottle): void {
   const log = new RequestLog();
   const faults = new FaultSwitches();
 
@@ -80,7 +81,10 @@ export function installTestHooks(app: FastifyInstance, ctx: ServiceContext): voi
     if (log.addBody(request) && (await faults.apply(request, reply))) return reply;
   });
 
-  app.register(async (scope) => registerTestRoutes(scope, ctx, log, faults));
+  app.register(async (scope) => {
+    registerTestRoutes(scope, ctx, log, faults, throttle);
+    registerThrottleRoute(scope, throttle);
+  });
 }
 
 // The test routes live in a scope of their own, where an empty JSON body is simply no body: test
@@ -90,6 +94,7 @@ function registerTestRoutes(
   ctx: ServiceContext,
   log: RequestLog,
   faults: FaultSwitches,
+  throttle: LinkThrottle,
 ): void {
   installJsonBody(app, true);
 
@@ -100,6 +105,7 @@ function registerTestRoutes(
     ctx.recentAdds.clear();
     log.clear();
     faults.clear();
+    throttle.reset();
     return { success: true };
   });
 
@@ -195,6 +201,19 @@ function registerTestRoutes(
       const user = findUser(request.body.company, request.body.username);
       if (!user) throw notFound('Хэрэглэгч');
       return { success: true, token: await ctx.tokens.sign(user, { expired: request.body.expired }) };
+    },
+  );
+}
+
+/** `{ up?, down? }` bytes per second (0: full speed); what is left out keeps its speed. */
+function registerThrottleRoute(app: FastifyInstance, throttle: LinkThrottle): void {
+  const rate = { type: 'integer', minimum: 0, maximum: 1_000_000_000 };
+  app.post<{ Body: { up?: number; down?: number } }>(
+    '/__test/throttle',
+    { schema: { body: body({ up: rate, down: rate }, []) } },
+    async (request) => {
+      throttle.set({ ...throttle.speed, ...request.body });
+      return { success: true, ...throttle.speed };
     },
   );
 }

@@ -66,6 +66,11 @@ export class DemoService {
     return this._call('POST', '/__test/expire', token === undefined ? {} : { token });
   }
 
+  /** Slows the service's link to these bytes per second (0: full speed) until the next reset. */
+  throttle(speed: { up?: number; down?: number }): Promise<unknown> {
+    return this._call('POST', '/__test/throttle', speed);
+  }
+
   async bigCount(lines: number, company: 'lot' | 'plain' = 'plain'): Promise<number> {
     const { id } = (await this._call('POST', '/__test/big-count', { lines, company })) as { id: number };
     return id;

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useNotifier } from '@/ui/use-notifier';
 import type { OpenOverlay, Overlays } from './overlays';
+import { TransferBar } from './TransferBar';
 import { texts } from './texts';
 
 defineModal();
@@ -68,6 +69,7 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
       <div className="app-loader" role="status">
         <IonSpinner name="circular" aria-hidden="true" />
         <div className="app-loader-text">{texts.loading}</div>
+        <TransferBar />
       </div>
     ) : (
       spec.render((result?: unknown) => overlays.close(overlay.id, result))

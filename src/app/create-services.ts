@@ -4,6 +4,7 @@ import type { SecureStore } from '@/platform/secure-store';
 import { InventoryInfoModel } from '@/registry/inventory-info-model';
 import { RenewingClient } from '@/service/renewal';
 import { type FetchLike, ServiceClient } from '@/service/service-client';
+import type { Transport } from '@/service/transport';
 import { ApplicationSettings } from '@/session/application-settings';
 import { openRenewalSheet } from '@/session/RenewalSheet';
 import { signInRenewal } from '@/session/sign-in-renewal';
@@ -18,12 +19,14 @@ export interface ServiceOptions {
   store: SecureStore;
   platform: Platform;
   build: RouteBuilder;
+  /** How requests travel; the browser's own when neither is given. */
   fetch?: FetchLike;
+  transport?: Transport;
 }
 
 /** The three shared holders, in their order, and the services every screen reaches. */
 export function createServices(options: ServiceOptions): AppServices {
-  const service = new ServiceClient(options.origin, options.store, options.fetch);
+  const service = new ServiceClient(options.origin, options.store, options.transport ?? options.fetch);
   const client = new RenewingClient(service);
   const settings = new ApplicationSettings();
   const inventoryInfo = new InventoryInfoModel(client);

@@ -112,3 +112,38 @@ describe('the full-screen loader', () => {
     }
   });
 });
+
+describe('the loader over a long transfer', () => {
+  it('shows how far the body has gone, then the reply, and keeps its own text throughout', async () => {
+    const { app, status } = await loading();
+    const transfer = app.services.client.transfers.begin(true);
+    transfer.update({ phase: 'sending', loaded: 450, total: 1000 });
+    // Shown once the transfer has lasted about a second.
+    const sending = page.getByRole('progressbar', { name: 'Илгээж байна…' });
+    await expect.element(sending, { timeout: 3000 }).toHaveAttribute('aria-valuenow', '45');
+    await expect.element(status).toHaveTextContent(`${LOADING}Илгээж байна… 45%`);
+
+    transfer.update({ phase: 'waiting', loaded: 1000, total: 1000 });
+    await expect.element(page.getByText('Илгээж байна… 100%')).toBeVisible();
+
+    transfer.update({ phase: 'receiving', loaded: 0, total: null });
+    const receiving = page.getByRole('progressbar', { name: 'Татаж байна…' });
+    await expect.element(receiving).toBeVisible();
+    expect(receiving.element().hasAttribute('aria-valuenow')).toBe(false);
+    await expect.element(page.getByText('Татаж байна…', { exact: true })).toBeVisible();
+
+    transfer.update({ phase: 'receiving', loaded: 2_340_000, total: 2_600_000 });
+    await expect.element(receiving).toHaveAttribute('aria-valuenow', '90');
+    await expect.element(page.getByText('Татаж байна… 90%')).toBeVisible();
+    const bar = receiving.element().getBoundingClientRect();
+    const fill = receiving.element().firstElementChild?.getBoundingClientRect();
+    await expect
+      .poll(() => receiving.element().firstElementChild?.getBoundingClientRect().width)
+      .toBeCloseTo(bar.width * 0.9, 0);
+    expect(fill?.left).toBeCloseTo(bar.left, 0);
+
+    transfer.end();
+    await expect.element(receiving).not.toBeInTheDocument();
+    await expect.element(status).toHaveTextContent(LOADING);
+  });
+});

@@ -1,6 +1,8 @@
 export const texts = {
   appName: 'Тооллого',
   loading: 'Боловсруулж байна',
+  sending: 'Илгээж байна…',
+  receiving: 'Татаж байна…',
   back: 'Буцах',
   errorTitle: 'АЛДАА',
   errorBody: 'Алдаа гарлаа',

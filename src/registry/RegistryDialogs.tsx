@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
+import { TransferBar } from '@/app/TransferBar';
 import { texts as appTexts } from '@/app/texts';
 import type { AskingAnswer, AskingQuestion } from './asking-dialog';
 import { draftTexts, openingTexts } from './texts';
@@ -16,6 +17,7 @@ export function WaitingIndicator({ transparent = false }: { transparent?: boolea
   return (
     <div className={transparent ? 'registry-waiting transparent' : 'registry-waiting'}>
       <IonSpinner name="circular" aria-label={appTexts.loading} />
+      <TransferBar />
     </div>
   );
 }

@@ -1,8 +1,11 @@
 import type { ServiceReply, ServiceRequest } from './service-client';
+import type { Transfers } from './transfers';
 
 /** What sends requests for the screens: the service client, or a wrapper of it. */
 export interface RequestSender {
   readonly origin: string;
+  /** The transfers under way, which the loader shows. */
+  readonly transfers: Transfers;
   send(request: ServiceRequest): Promise<ServiceReply>;
 }
 
@@ -33,6 +36,10 @@ export class RenewingClient implements RequestSender {
 
   get origin(): string {
     return this._inner.origin;
+  }
+
+  get transfers(): Transfers {
+    return this._inner.transfers;
   }
 
   /** The app hands this in once its overlays exist; without one a refusal is passed on as it came. */

@@ -4,13 +4,15 @@ import { FakeService } from '@/test/fake-service';
 import { normaliseReply } from './normalise';
 import { buildUrl } from './query';
 import {
-  type FetchLike,
   type HeaderSet,
   headersFor,
   isSuccess,
   ServiceClient,
   type ServiceReply,
+  type ServiceRequest,
 } from './service-client';
+import { SHOW_TRANSFER_AFTER_MS, Transfers } from './transfers';
+import type { TransferOutcome, TransferProgress, TransferRequest, Transport } from './transport';
 
 const origin = 'https://erp.example.com';
 
@@ -97,96 +99,214 @@ describe('ServiceClient', () => {
     const client = new ServiceClient(origin, new MemorySecureStore(), service.fetch);
     expect(
       await client.send({ method: 'GET', path: '/users/stock/inventory/filter', headers: 'authorised' }),
-    ).toEqual({ ok: false, failure: 'no-token' });
+    ).toEqual({ ok: false, failure: 'no-token', bodySent: false });
     expect(service.requests).toHaveLength(0);
     const reply = await client.send({ method: 'GET', path: '/users/database/view', headers: 'public' });
     expect(reply.ok).toBe(true);
     expect(service.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
-  it.each<[string, unknown, string]>([
-    ['no connection', { fail: true }, 'network'],
-    ['a body that is not JSON', { raw: '<html>502</html>' }, 'not-json'],
-    ['an empty body', { raw: '' }, 'not-json'],
-    ['a JSON array', [1, 2], 'not-object'],
-    ['JSON null', null, 'not-object'],
+  it.each<[string, unknown, Partial<ServiceReply>]>([
+    ['no connection', { fail: true }, { failure: 'network', bodySent: false }],
+    [
+      'a body that is not JSON',
+      { raw: '<html>502</html>' },
+      { failure: 'not-json', bodySent: true, status: 200 },
+    ],
+    ['an empty body', { raw: '' }, { failure: 'not-json', bodySent: true, status: 200 }],
+    ['a JSON array', [1, 2], { failure: 'not-object', bodySent: true, status: 200 }],
+    ['JSON null', null, { failure: 'not-object', bodySent: true, status: 200 }],
   ])('turns %s into one typed failure', async (_case, answer, failure) => {
     const service = new FakeService().on('GET', '/users/youtube', answer);
     const client = new ServiceClient(origin, new MemorySecureStore(), service.fetch);
     expect(await client.send({ method: 'GET', path: '/users/youtube', headers: 'public' })).toEqual({
       ok: false,
-      failure,
+      ...failure,
     });
   });
 
-  it('decodes the body whatever the status code, and passes the status on', async () => {
+  it('decodes the body whatever the status code, and keeps the code for whoever needs it', async () => {
     const client = new ServiceClient(origin, new MemorySecureStore(), async () =>
-      Response.json({ success: true, data: 1 }, { status: 500 }),
+      Response.json({ success: false, message: 'Нэвтрэх эрхгүй' }, { status: 401 }),
     );
     const reply = await client.send({ method: 'GET', path: '/x', headers: 'public' });
-    expect(isSuccess(reply)).toBe(true);
-    expect(reply).toMatchObject({ status: 500 });
+    expect(reply).toEqual({ ok: true, body: { success: false, message: 'Нэвтрэх эрхгүй' }, status: 401 });
   });
 });
 
-describe('ServiceClient time-out', () => {
+/**
+ * A transport the test drives: it moves bytes, goes quiet, answers or fails when told. Its signal
+ * aborting ends the transfer as a browser's would.
+ */
+class ScriptedTransport implements Transport {
+  request: TransferRequest | undefined;
+  private _end: (outcome: TransferOutcome) => void = () => {};
+  private _sent = false;
+
+  send(request: TransferRequest): Promise<TransferOutcome> {
+    this.request = request;
+    return new Promise((resolve) => {
+      this._end = resolve;
+      request.signal.addEventListener('abort', () => resolve({ kind: 'failed', bodySent: this._sent }));
+    });
+  }
+
+  move(progress: TransferProgress): void {
+    if (progress.phase !== 'sending') this._sent = true;
+    this.request?.onProgress(progress);
+  }
+
+  reply(text: string, status = 200): void {
+    this._end({ kind: 'reply', status, text });
+  }
+
+  fail(): void {
+    this._end({ kind: 'failed', bodySent: this._sent });
+  }
+}
+
+const settled = (promise: Promise<unknown>) => {
+  let done = false;
+  void promise.then(() => {
+    done = true;
+  });
+  return () => done;
+};
+
+describe('ServiceClient on a slow or silent link', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  /** A connection that never answers: the fetch only ends when its signal aborts. */
-  const silent: FetchLike = (_url, init) =>
-    new Promise((_, fail) => {
-      init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
-    });
-
-  const settled = (promise: Promise<unknown>) => {
-    let done = false;
-    void promise.then(() => {
-      done = true;
-    });
-    return () => done;
-  };
-
-  it.each<[string, number | undefined, number]>([
-    ['the default 20 s', undefined, 20_000],
-    ['a longer time the caller gives (a save)', 120_000, 120_000],
-  ])('a request that gets no reply fails as a time-out after %s', async (_case, timeoutMs, limit) => {
+  const setUp = () => {
     vi.useFakeTimers();
-    const client = new ServiceClient(origin, new MemorySecureStore(), silent);
-    const reply = client.send({ method: 'POST', path: '/x', headers: 'public', body: {}, timeoutMs });
+    const transport = new ScriptedTransport();
+    const transfers = new Transfers();
+    const client = new ServiceClient(origin, new MemorySecureStore(), transport, transfers);
+    return { transport, transfers, client };
+  };
+  const SIZE = 1_800_000;
+
+  it('never cuts a transfer that keeps moving, however long it takes', async () => {
+    const { transport, client } = setUp();
+    const reply = client.send({ method: 'POST', path: '/x', headers: 'public', body: { lines: [] } });
     const isDone = settled(reply);
-    await vi.advanceTimersByTimeAsync(limit - 1);
+    // 1.8 MB at 25 kB/s up, then 2.6 MB down: minutes in all, one step every 29 s.
+    for (let loaded = 0; loaded < SIZE; loaded += 725_000) {
+      await vi.advanceTimersByTimeAsync(29_000);
+      transport.move({ phase: 'sending', loaded, total: SIZE });
+    }
+    transport.move({ phase: 'waiting', loaded: SIZE, total: SIZE });
+    await vi.advanceTimersByTimeAsync(119_000);
+    for (let loaded = 0; loaded < 2_600_000; loaded += 725_000) {
+      transport.move({ phase: 'receiving', loaded, total: 2_600_000 });
+      await vi.advanceTimersByTimeAsync(29_000);
+    }
     expect(isDone()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await reply).toEqual({ ok: false, failure: 'timeout' });
+    transport.reply('{"success":true}');
+    expect(await reply).toEqual({ ok: true, body: { success: true }, status: 200 });
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a reply whose body stops arriving times out too', async () => {
-    vi.useFakeTimers();
-    const client = new ServiceClient(
-      origin,
-      new MemorySecureStore(),
-      async (_url, init) =>
-        ({
-          text: () =>
-            new Promise<string>((_, fail) => {
-              init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
-            }),
-        }) as Response,
-    );
-    const reply = client.send({ method: 'GET', path: '/x', headers: 'public' });
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(await reply).toEqual({ ok: false, failure: 'timeout' });
+  it.each<[string, TransferProgress[], number, boolean]>([
+    ['nothing ever moves', [], 30_000, false],
+    ['the body stops leaving half way', [{ phase: 'sending', loaded: 900_000, total: SIZE }], 30_000, false],
+    [
+      'the body has left and no reply comes',
+      [{ phase: 'waiting', loaded: SIZE, total: SIZE }],
+      120_000,
+      true,
+    ],
+    [
+      'the reply stops arriving',
+      [
+        { phase: 'waiting', loaded: SIZE, total: SIZE },
+        { phase: 'receiving', loaded: 1000, total: 2_600_000 },
+      ],
+      30_000,
+      true,
+    ],
+  ])(
+    'a transfer fails as a time-out when %s, after its quiet time',
+    async (_case, steps, quietMs, bodySent) => {
+      const { transport, client } = setUp();
+      const reply = client.send({ method: 'POST', path: '/x', headers: 'public', body: {} });
+      const isDone = settled(reply);
+      await vi.advanceTimersByTimeAsync(0);
+      if (steps.length > 0) {
+        // Moving late restarts the quiet time.
+        await vi.advanceTimersByTimeAsync(25_000);
+        for (const step of steps) transport.move(step);
+      }
+      await vi.advanceTimersByTimeAsync(quietMs - 1);
+      expect(isDone()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await reply).toEqual({ ok: false, failure: 'timeout', bodySent });
+    },
+  );
+
+  it.each<[string, TransferProgress[], boolean]>([
+    ['before the body left', [{ phase: 'sending', loaded: 10, total: SIZE }], false],
+    ['after the whole body left', [{ phase: 'waiting', loaded: SIZE, total: SIZE }], true],
+    ['while the reply arrived', [{ phase: 'receiving', loaded: 10, total: null }], true],
+  ])('a connection lost %s tells whether the body was sent', async (_case, steps, bodySent) => {
+    const { transport, client } = setUp();
+    const reply = client.send({ method: 'POST', path: '/x', headers: 'public', body: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    for (const step of steps) transport.move(step);
+    transport.fail();
+    expect(await reply).toEqual({ ok: false, failure: 'network', bodySent });
+  });
+
+  it('reports a long transfer to the loader by direction and percent, and forgets it at the end', async () => {
+    const { transport, transfers, client } = setUp();
+    const reply = client.send({ method: 'POST', path: '/x', headers: 'public', body: {} });
+    const seen: unknown[] = [];
+    transfers.addListener(() => seen.push(transfers.shown));
+    await vi.advanceTimersByTimeAsync(0);
+    transport.move({ phase: 'sending', loaded: 100, total: 1000 });
+    expect(transfers.shown).toBeNull();
+    await vi.advanceTimersByTimeAsync(SHOW_TRANSFER_AFTER_MS);
+    transport.move({ phase: 'sending', loaded: 450, total: 1000 });
+    transport.move({ phase: 'sending', loaded: 451, total: 1000 });
+    transport.move({ phase: 'waiting', loaded: 1000, total: 1000 });
+    transport.move({ phase: 'receiving', loaded: 0, total: null });
+    transport.move({ phase: 'receiving', loaded: 30, total: 200 });
+    transport.reply('{}');
+    await reply;
+    expect(seen).toEqual([
+      { direction: 'sending', percent: 10 },
+      { direction: 'sending', percent: 45 },
+      { direction: 'sending', percent: 100 },
+      { direction: 'receiving', percent: null },
+      { direction: 'receiving', percent: 15 },
+      null,
+    ]);
+  });
+
+  it.each<[string, Partial<ServiceRequest>, number]>([
+    ['a transfer over before it is due', {}, SHOW_TRANSFER_AFTER_MS - 1],
+    ['a request that asks not to be shown', { showProgress: false }, 60_000],
+  ])('never shows %s', async (_case, options, lasts) => {
+    const { transport, transfers, client } = setUp();
+    let told = 0;
+    transfers.addListener(() => told++);
+    const reply = client.send({ method: 'GET', path: '/x', headers: 'public', ...options });
+    await vi.advanceTimersByTimeAsync(lasts);
+    transport.move({ phase: 'receiving', loaded: 5, total: 10 });
+    transport.reply('{}');
+    await reply;
+    expect(told).toBe(0);
   });
 
   it('the screen leaving still reads as aborted, and a finished request leaves no timer behind', async () => {
     vi.useFakeTimers();
-    const client = new ServiceClient(origin, new MemorySecureStore(), silent);
+    const client = new ServiceClient(origin, new MemorySecureStore(), new ScriptedTransport());
     const page = new AbortController();
     const reply = client.send({ method: 'GET', path: '/x', headers: 'public', signal: page.signal });
+    await vi.advanceTimersByTimeAsync(0);
     page.abort();
-    expect(await reply).toEqual({ ok: false, failure: 'aborted' });
+    expect(await reply).toEqual({ ok: false, failure: 'aborted', bodySent: false });
     expect(vi.getTimerCount()).toBe(0);
 
     const service = new FakeService().on('GET', '/users/database/view', { success: true, data: [] });
@@ -195,6 +315,15 @@ describe('ServiceClient time-out', () => {
       true,
     );
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a fake service can fail a request after its whole body was sent', async () => {
+    const service = new FakeService().on('POST', '/users/inventory', { fail: true, bodySent: true });
+    const client = new ServiceClient(origin, new MemorySecureStore({ jwt: 't' }), service.transport);
+    expect(
+      await client.send({ method: 'POST', path: '/users/inventory', headers: 'authorised', body: { a: 1 } }),
+    ).toEqual({ ok: false, failure: 'network', bodySent: true });
+    expect(service.to('/users/inventory')[0].body).toEqual({ a: 1 });
   });
 
   it('asks the browser to keep nothing of a reply in its cache', async () => {

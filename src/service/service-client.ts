@@ -1,6 +1,8 @@
 import type { SecureStore } from '@/platform/secure-store';
 import { buildUrl, type QueryValue } from './query';
 import { isRecord, type JsonRecord } from './readers';
+import { Transfers } from './transfers';
+import { asTransport, type FetchLike, type TransferProgress, type Transport } from './transport';
 
 export type HeaderSet = 'public' | 'authorised' | 'authorisedCompressed' | 'authorisedFull';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -14,23 +16,31 @@ export interface ServiceRequest {
   /** A body already written as JSON, for values JSON.stringify cannot write (a real 3 sent as 3.0). */
   bodyText?: string;
   signal?: AbortSignal;
-  /** How long to wait for the whole reply; a save of many lines gives more than the default. */
-  timeoutMs?: number;
+  /** false: the loader does not show this transfer (a request made in the background). */
+  showProgress?: boolean;
 }
 
-/** A request and its whole reply must fit in this unless the caller gives its own time. */
-export const DEFAULT_TIMEOUT_MS = 20_000;
+/** A transfer fails for want of a connection only when no byte has moved either way for this long. */
+export const QUIET_LIMIT_MS = 30_000;
+/** After the whole body has left, how long the service may take to answer: a save of many lines is slow. */
+export const REPLY_WAIT_MS = 120_000;
 
 /**
- * Why a request produced no usable reply. 'timeout' is a connection that gave nothing in time: a
- * screen treats it as it treats 'network'.
+ * Why a request produced no usable reply. 'timeout' is a connection on which nothing moved for too
+ * long: a screen treats it as it treats 'network'.
  */
 export type ServiceFailureKind = 'no-token' | 'network' | 'timeout' | 'not-json' | 'not-object' | 'aborted';
 
+/**
+ * `status`: the HTTP status of a reply that came (the client decides nothing by it). `bodySent`, set on
+ * every failure the client gives: the whole request had left the device, so the service may have acted
+ * on it and the outcome is not known.
+ */
 export type ServiceReply =
-  { ok: true; body: JsonRecord; status?: number } | { ok: false; failure: ServiceFailureKind };
+  | { ok: true; body: JsonRecord; status?: number }
+  | { ok: false; failure: ServiceFailureKind; bodySent?: boolean; status?: number };
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+export type { FetchLike } from './transport';
 
 export function headersFor(set: HeaderSet, token: string | undefined): Record<string, string> {
   const bearer = `Bearer ${token ?? ''}`;
@@ -68,14 +78,21 @@ export function isSuccess(reply: ServiceReply): reply is { ok: true; body: JsonR
 
 /**
  * Sends one request to the service and reads its reply. It never throws: a request that gives no
- * usable reply resolves to a typed failure. Sent once, never retried; the status code is only passed on.
+ * usable reply resolves to a typed failure. Sent once, never retried; the status code decides nothing.
+ * It never gives up on a transfer that is still moving, however slow; every transfer is reported to
+ * `transfers`, which the loader shows.
  */
 export class ServiceClient {
+  private readonly _transport: Transport;
+
   constructor(
     private readonly _origin: string,
     private readonly _store: SecureStore,
-    private readonly _fetch: FetchLike = (url, init) => fetch(url, init),
-  ) {}
+    transport?: Transport | FetchLike,
+    readonly transfers: Transfers = new Transfers(),
+  ) {
+    this._transport = asTransport(transport);
+  }
 
   get origin(): string {
     return this._origin;
@@ -85,46 +102,62 @@ export class ServiceClient {
     let token: string | undefined;
     if (request.headers !== 'public') {
       token = await this._readToken();
-      if (token === undefined) return { ok: false, failure: 'no-token' };
+      if (token === undefined) return { ok: false, failure: 'no-token', bodySent: false };
     }
-    if (request.signal?.aborted) return { ok: false, failure: 'aborted' };
+    if (request.signal?.aborted) return { ok: false, failure: 'aborted', bodySent: false };
+    const body = request.bodyText ?? (request.body === undefined ? undefined : JSON.stringify(request.body));
     const limit = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      limit.abort();
-    }, request.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    let quiet = false;
+    let bodySent = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waitFor = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        quiet = true;
+        limit.abort();
+      }, ms);
+    };
     const forward = () => limit.abort();
     request.signal?.addEventListener('abort', forward, { once: true });
-    const failed = (otherwise: ServiceFailureKind): ServiceReply => ({
+    const shown = request.showProgress === false ? undefined : this.transfers.begin(body !== undefined);
+    const onProgress = (progress: TransferProgress) => {
+      if (progress.phase !== 'sending') bodySent = true;
+      waitFor(progress.phase === 'waiting' ? REPLY_WAIT_MS : QUIET_LIMIT_MS);
+      shown?.update(progress);
+    };
+    const failed = (otherwise: ServiceFailureKind, status?: number): ServiceReply => ({
       ok: false,
-      failure: request.signal?.aborted ? 'aborted' : timedOut ? 'timeout' : otherwise,
+      failure: request.signal?.aborted ? 'aborted' : quiet ? 'timeout' : otherwise,
+      bodySent,
+      ...(status === undefined ? {} : { status }),
     });
+    waitFor(QUIET_LIMIT_MS);
     try {
-      let response: Response;
-      try {
-        response = await this._fetch(buildUrl(this._origin, request.path, request.query), {
-          method: request.method,
-          headers: headersFor(request.headers, token),
-          body: request.bodyText ?? (request.body === undefined ? undefined : JSON.stringify(request.body)),
-          signal: limit.signal,
-          // Replies hold a session's data; nothing of them may stay in the browser's cache.
-          cache: 'no-store',
-        });
-      } catch {
+      const outcome = await this._transport.send({
+        url: buildUrl(this._origin, request.path, request.query),
+        method: request.method,
+        headers: headersFor(request.headers, token),
+        body,
+        signal: limit.signal,
+        onProgress,
+      });
+      if (outcome.kind === 'failed') {
+        bodySent ||= outcome.bodySent;
         return failed('network');
       }
+      bodySent = true;
       let decoded: unknown;
       try {
-        decoded = JSON.parse(await response.text());
+        decoded = JSON.parse(outcome.text);
       } catch {
-        return failed('not-json');
+        return failed('not-json', outcome.status);
       }
-      if (!isRecord(decoded)) return { ok: false, failure: 'not-object' };
-      return { ok: true, body: decoded, status: response.status };
+      if (!isRecord(decoded)) return failed('not-object', outcome.status);
+      return { ok: true, body: decoded, status: outcome.status };
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', forward);
+      shown?.end();
     }
   }
 

@@ -91,7 +91,7 @@ export class FakePage {
       store: this.store,
       platform,
       build: () => null,
-      fetch: this.service.fetch,
+      transport: this.service.transport,
     });
     this.app = { ...base, ...options.app };
     const messenger = new Messenger();

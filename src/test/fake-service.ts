@@ -1,4 +1,4 @@
-import type { FetchLike } from '@/service/service-client';
+import type { FetchLike, Transport } from '@/service/transport';
 
 export interface ReceivedRequest {
   method: string;
@@ -10,8 +10,11 @@ export interface ReceivedRequest {
   body: unknown;
 }
 
-/** What a handler answers: a JSON value, raw text (not JSON), a network failure, or a reply held back. */
-export type FakeAnswer = unknown | { raw: string } | { fail: true } | Promise<unknown>;
+/**
+ * What a handler answers: a JSON value, raw text (not JSON), a network failure (with `bodySent`: after
+ * the whole request had left, through `transport`), or a reply held back.
+ */
+export type FakeAnswer = unknown | { raw: string } | { fail: true; bodySent?: boolean } | Promise<unknown>;
 
 type Handler = (request: ReceivedRequest) => FakeAnswer;
 
@@ -36,22 +39,26 @@ export class FakeService {
     return this.requests.filter((request) => request.path === path);
   }
 
-  readonly fetch: FetchLike = async (url, init) => {
+  private _receive(url: string, method: string, headers: Record<string, string>, body: unknown) {
     const parsed = new URL(url);
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries((init.headers ?? {}) as Record<string, string>))
-      headers[key] = value;
     const request: ReceivedRequest = {
-      method: init.method ?? 'GET',
+      method,
       path: parsed.pathname,
       query: [...parsed.searchParams.entries()],
       rawQuery: parsed.search.replace(/^\?/, ''),
-      headers,
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      headers: { ...headers },
+      body: typeof body === 'string' ? JSON.parse(body) : undefined,
     };
     this.requests.push(request);
+    return request;
+  }
+
+  /** The handler's answer; a network failure, or the reply's text. Like a real request, an aborted one fails. */
+  private async _answer(
+    request: ReceivedRequest,
+    signal: AbortSignal | undefined,
+  ): Promise<{ fail: true; bodySent: boolean } | { text: string }> {
     const handler = this._handlers.get(`${request.method} ${request.path}`);
-    const signal = init.signal ?? undefined;
     const aborted = new Promise<never>((_, fail) => {
       if (signal?.aborted) fail(new DOMException('aborted', 'AbortError'));
       signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')), {
@@ -60,12 +67,43 @@ export class FakeService {
     });
     aborted.catch(() => undefined);
     const pending = Promise.resolve(handler ? handler(request) : { success: false, message: 'not found' });
-    // Like a real fetch, an aborted request rejects even when its reply is still to come.
-    const answer = await Promise.race([pending, aborted]);
-    if (answer && typeof answer === 'object' && 'fail' in answer) throw new TypeError('Failed to fetch');
+    let answer: unknown;
+    try {
+      answer = await Promise.race([pending, aborted]);
+    } catch {
+      return { fail: true, bodySent: false };
+    }
+    if (answer && typeof answer === 'object' && 'fail' in answer)
+      return { fail: true, bodySent: 'bodySent' in answer && answer.bodySent === true };
     const text =
       answer && typeof answer === 'object' && 'raw' in answer ? String(answer.raw) : JSON.stringify(answer);
-    return new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return { text };
+  }
+
+  readonly fetch: FetchLike = async (url, init) => {
+    const request = this._receive(
+      url,
+      init.method ?? 'GET',
+      (init.headers ?? {}) as Record<string, string>,
+      init.body,
+    );
+    const answer = await this._answer(request, init.signal ?? undefined);
+    if ('fail' in answer) {
+      if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      throw new TypeError('Failed to fetch');
+    }
+    return new Response(answer.text, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  };
+
+  /** The same fake as a transport, which can also fail after the whole body was sent. */
+  readonly transport: Transport = {
+    send: async (sent) => {
+      const request = this._receive(sent.url, sent.method, sent.headers, sent.body);
+      const answer = await this._answer(request, sent.signal);
+      if ('fail' in answer) return { kind: 'failed', bodySent: answer.bodySent };
+      if (sent.body !== undefined) sent.onProgress({ phase: 'waiting', loaded: 0, total: null });
+      return { kind: 'reply', status: 200, text: answer.text };
+    },
   };
 }
 
