@@ -1,4 +1,4 @@
-import type { LotRef, SessionLine } from '@/service/count-types';
+import type { LineProduct, LotRef, SessionLine } from '@/service/count-types';
 import {
   isRecord,
   type JsonRecord,
@@ -102,6 +102,7 @@ const quantity = (value: unknown): number => round4(numberOf(value));
  * name, which wins over one written beside the id.
  */
 export function readLot(value: unknown, name?: unknown): LotRef | null {
+  if (value === false || value === null || value === undefined) return null;
   let id: number | undefined;
   let written: unknown;
   if (Array.isArray(value)) {
@@ -118,21 +119,25 @@ export function readLot(value: unknown, name?: unknown): LotRef | null {
   return { id, name: readTextOrNumber(name) ?? readTextOrNumber(written) ?? '' };
 }
 
-function readProduct(value: unknown): { name: string; barcode: string; code: string } {
+function readProduct(id: unknown, value: unknown): LineProduct {
   const product = isRecord(value) ? value : {};
-  return { name: shown(product.name), barcode: shown(product.barcode), code: shown(product.default_code) };
+  return {
+    id: readNumber(id) ?? -1,
+    name: shown(product.name),
+    code: shown(product.default_code),
+    barcode: shown(product.barcode),
+  };
 }
 
 /** A line row of a started count, and of the add reply (`added`: a missing group is sent back as ""). */
 export function readStartedLine(row: JsonRecord, key: number, added = false): SessionLine {
-  const product = readProduct(row.product_product);
   const groupId = readText(row.group_id) ?? null;
   const lot = readLot(row.prod_lot_id, row.prod_lot_name);
   return {
     key,
     serviceId: row.id,
     groupId: added ? (groupId ?? '') : groupId,
-    product: { id: readNumber(row.product_id) ?? -1, ...product },
+    product: readProduct(row.product_id, row.product_product),
     expected: quantity(row.product_qty),
     counted: quantity(row.changed_qty),
     text: undefined,
