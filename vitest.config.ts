@@ -33,7 +33,6 @@ export default mergeConfig(
               'ionicons/icons',
               'jwt-decode',
               'workbox-window',
-              '@tanstack/react-virtual',
             ],
           },
           test: {
