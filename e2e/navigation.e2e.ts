@@ -50,6 +50,8 @@ const SLACK = 5;
 
 test.describe('leaving a screen returns to the home shell beneath it', () => {
   test('ten counts opened and left leave as many pages and elements as the first', async ({ page, demo }) => {
+    // Ten rounds of opening and leaving: more than one test's time on a loaded machine.
+    test.slow();
     const id = await demo.bigCount(8);
     await signIn(page, 'plain');
     await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
