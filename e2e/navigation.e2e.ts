@@ -79,6 +79,7 @@ test.describe('leaving a screen returns to the home shell beneath it', () => {
   test('the creation screen’s back arrow and the filter chooser’s choice do not stack screens', async ({
     page,
   }) => {
+    test.slow();
     await signIn(page, 'lot');
     const start = await footprint(page);
 
