@@ -28,7 +28,9 @@ export const DEFAULT_TIMEOUT_MS = 20_000;
 export type ServiceFailureKind = 'no-token' | 'network' | 'timeout' | 'not-json' | 'not-object' | 'aborted';
 
 export type ServiceReply =
-  { ok: true; body: JsonRecord; status?: number } | { ok: false; failure: ServiceFailureKind };
+  | { ok: true; body: JsonRecord; status?: number }
+  /** `bodySent` false: the request never left whole, so the service cannot have acted on it. */
+  | { ok: false; failure: ServiceFailureKind; bodySent?: boolean };
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
