@@ -80,6 +80,12 @@ export function installTestHooks(app: FastifyInstance, ctx: ServiceContext): voi
     if (log.addBody(request) && (await faults.apply(request, reply))) return reply;
   });
 
+  // The change is stored by now; the client sees a connection that closed without a reply.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (faults.dropsReply(request)) request.raw.socket.destroy();
+    return payload;
+  });
+
   app.register(async (scope) => registerTestRoutes(scope, ctx, log, faults));
 }
 
@@ -124,7 +130,10 @@ function registerTestRoutes(
               enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'],
             },
             path: { type: 'string', pattern: '^/', maxLength: 300 },
-            kind: { type: 'string', enum: ['refuse', 'refuse-silent', 'non-json', 'delay', 'drop'] },
+            kind: {
+              type: 'string',
+              enum: ['refuse', 'refuse-silent', 'non-json', 'delay', 'drop', 'apply-drop'],
+            },
             message: text(500),
             ms: { type: 'integer', minimum: 0, maximum: 600_000 },
             times: { type: 'integer', minimum: 1 },

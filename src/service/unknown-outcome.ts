@@ -51,27 +51,3 @@ export async function settleOutcome<T>(
     if (answer !== RETRY || signal.aborted) return { kind: 'open' };
   }
 }
-
-/**
- * One data-changing action whose outcome may be left open: while it is, the action's next run checks
- * again instead of sending. `run` is the action; `check` settles what was sent last.
- */
-export class OpenOutcome<S> {
-  private _sent: S | null = null;
-
-  get isOpen(): boolean {
-    return this._sent !== null;
-  }
-
-  /** The request left without a reply: what it sent, for the next check. */
-  leaveOpen(sent: S): void {
-    this._sent = sent;
-  }
-
-  /** What is still to be checked, taken once. */
-  take(): S | null {
-    const sent = this._sent;
-    this._sent = null;
-    return sent;
-  }
-}
