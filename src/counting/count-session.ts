@@ -345,7 +345,8 @@ export class CountSession extends ChangeNotifier {
 
   /** A save the service confirmed: what it sent is what the service holds now. */
   markSaved(sent: readonly SessionLine[]): void {
-    for (const line of sent) if (this._serviceFigures.has(line.key)) this._serviceFigures.set(line.key, figuresOf(line));
+    for (const line of sent)
+      if (this._serviceFigures.has(line.key)) this._serviceFigures.set(line.key, figuresOf(line));
   }
 
   private _step(line: SessionLine, next: number): void {

@@ -8,8 +8,7 @@ export const LINES_PATH = '/users/inventory/lines';
 
 /** The count's lines as the service holds them now, or why they could not be read. */
 export type LinesRead =
-  | { ok: true; lines: SessionLine[] }
-  | { ok: false; unreachable: boolean; refusal: string | undefined };
+  { ok: true; lines: SessionLine[] } | { ok: false; unreachable: boolean; refusal: string | undefined };
 
 /** The same request that opens a count, read into lines (keys are the row order, not the table's). */
 export async function readCountLines(
