@@ -77,7 +77,7 @@ describe('fault switches', () => {
     expect(((await next.json()) as { success: boolean }).success).toBe(true);
   });
 
-  it('apply-drop carries the request out, then closes the connection without a reply', async () => {
+  it('apply-drop carries the request out, then closes the connection in the middle of the reply', async () => {
     const address = await listening();
     await fault({ method: 'DELETE', path: '/users/inventory/delete', kind: 'apply-drop', times: 1 });
     const remove = () =>
@@ -86,7 +86,7 @@ describe('fault switches', () => {
         headers: { authorization: `Bearer ${h.tokens.lot}`, 'content-type': 'application/json' },
         body: JSON.stringify({ id: 53 }),
       });
-    await expect(remove()).rejects.toThrow();
+    await expect(remove().then((reply) => reply.text())).rejects.toThrow();
     expect((await h.get('/users/inventory?id=53')).body.success).toBe(false);
     // Once used up, the switch is gone: the next reply comes, and tells that the count is gone.
     expect(((await (await remove()).json()) as { success: boolean }).success).toBe(false);

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createBigCount } from './big-count.ts';
 import type { ServiceContext } from './context.ts';
@@ -80,10 +81,21 @@ export function installTestHooks(app: FastifyInstance, ctx: ServiceContext): voi
     if (log.addBody(request) && (await faults.apply(request, reply))) return reply;
   });
 
-  // The change is stored by now; the client sees a connection that closed without a reply.
+  // The change is stored by now. Half the reply goes out before the connection closes: a connection
+  // closed before any reply would be sent again by the browser on its own, which hides the fault.
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (faults.dropsReply(request)) request.raw.socket.destroy();
-    return payload;
+    if (!faults.dropsReply(request)) return payload;
+    const text = typeof payload === 'string' ? payload : '';
+    const socket = request.raw.socket;
+    let started = false;
+    return new Readable({
+      read() {
+        if (started) return;
+        started = true;
+        this.push(text.slice(0, Math.ceil(text.length / 2)));
+        setTimeout(() => socket.destroy(), 20);
+      },
+    });
   });
 
   app.register(async (scope) => registerTestRoutes(scope, ctx, log, faults));
