@@ -2,6 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 import { BUILT_SERVICE_ORIGIN, type DemoService, expect, expectNothingBusy, signIn, test } from './fixtures';
 
 const SAVE = '/users/inventory/product/database';
+const CREATE = '/users/inventory/create';
+const REGISTRY = '/users/stock/inventory/all';
 const LINES = '/users/inventory/lines';
 const CHECKING = 'Хариу ирсэнгүй. Сервер дээр шалгаж байна…';
 const SAVED = 'Тооллогыг амжилттай хадгаллаа.';
@@ -71,6 +73,42 @@ test.describe('a save whose reply never came', () => {
     expect(await demo.requests({ path: SAVE })).toHaveLength(1);
     expect((await stored(demo, id))[name]).toBe(23);
     await expect(quantity(page, name)).toHaveValue('23');
+  });
+});
+
+test.describe('a new count whose reply never came', () => {
+  test('is found in the registry and opened as if created; no second count of the name is made', async ({
+    page,
+    demo,
+  }) => {
+    const name = 'Шалгах тооллого';
+    await signIn(page, 'lot');
+    await page.getByRole('button', { name: 'Тооллого үүсгэх', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Тооллогын нэр' }).fill(name);
+    for (const [label, option] of [
+      ['Агуулах', 'Төв агуулах, хойд'],
+      ['Байрлал', 'ТАХ/Нөөц'],
+    ]) {
+      await page.getByRole('button', { name: new RegExp(`^${label} `) }).click();
+      await page
+        .getByRole('radiogroup', { name: label })
+        .getByRole('radio', { name: option, exact: true })
+        .click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+    await demo.fault({ method: 'POST', path: CREATE, kind: 'apply-drop', times: 1 });
+    await demo.fault({ method: 'GET', path: REGISTRY, kind: 'delay', ms: 1500, times: 1 });
+    await page.getByRole('button', { name: 'Эхлүүлэх', exact: true }).click();
+    await expect(page.getByText(CHECKING)).toBeVisible();
+    await expect(page.getByRole('button', { name })).toBeVisible();
+    await expectNothingBusy(page);
+    expect(await demo.requests({ path: CREATE })).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Буцах', exact: true }).click();
+    await page.getByRole('button', { name: 'Тийм' }).click();
+    await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
+    await page.getByRole('textbox').first().fill(name);
+    await expect(page.getByRole('listitem').filter({ hasText: name })).toHaveCount(1);
   });
 });
 
