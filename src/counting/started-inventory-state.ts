@@ -7,8 +7,8 @@ import type { ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
 import { outcomeUnknown, settleOutcome } from '@/service/unknown-outcome';
 import { LeaveQuestion, RemovalQuestion } from './CountingQuestions';
+import { addedLine, lineGone, saveLanded } from './count-checks';
 import { numberOf, readLot, readStartedLine, round4 } from './count-lines';
-import { holdsSaved } from './count-merge';
 import { CountSession, type GivenLot } from './count-session';
 import { LINES_PATH, readCountLines } from './service-lines';
 import { countingTexts, saveTexts } from './texts';
@@ -212,7 +212,8 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed) return;
     this.page.loader.stopLoading();
     if (!reply.ok) {
-      this._showFailure(reply);
+      if (outcomeUnknown(reply)) await this._settleAdd(productId, lotId);
+      else this._showFailure(reply);
       return;
     }
     if (reply.body.success !== true) {
@@ -298,11 +299,9 @@ export class StartedInventoryState extends ScreenState {
   /** A save whose reply never came: the lines are read to see whether they hold what was sent. */
   private async _settleSave(sent: SentSave): Promise<void> {
     this._openSave = sent;
-    const settled = await settleOutcome(this.page.dialogs, this.page.signal, async () => {
-      const read = await readCountLines(this.page.client, this.inventoryId);
-      if (!read.ok) return 'failed';
-      return holdsSaved(read.lines, sent.lines) ? { found: true } : 'absent';
-    });
+    const settled = await settleOutcome(this.page.dialogs, this.page.signal, () =>
+      saveLanded(this.page.client, this.inventoryId, sent.lines),
+    );
     if (this.disposed || settled.kind === 'open') return;
     this._openSave = null;
     if (settled.kind === 'done') this._saved(sent);
@@ -370,10 +369,34 @@ export class StartedInventoryState extends ScreenState {
       return;
     }
     if (!reply.ok) {
-      if (reply.failure !== 'aborted') this._errorSnackBar(countingTexts.connectionError);
+      if (outcomeUnknown(reply)) await this._settleRemoval(line);
+      else if (reply.failure !== 'aborted') this._errorSnackBar(countingTexts.connectionError);
       return;
     }
     this._errorSnackBar(readText(reply.body.message) ?? saveTexts.removeFailed);
+  }
+
+  /** An add whose reply never came: a line of the product and lot that this table lacks is the one added. */
+  private async _settleAdd(productId: number, lotId: number | null): Promise<void> {
+    const known = this.session.lines;
+    const settled = await settleOutcome(this.page.dialogs, this.page.signal, () =>
+      addedLine(this.page.client, this.inventoryId, known, productId, lotId),
+    );
+    if (this.disposed) return;
+    if (settled.kind === 'done') this.session.addLine({ ...settled.value, key: this.session.nextKey });
+    else if (settled.kind === 'not-done') this._show(countingTexts.connectionError, messageColours.red);
+  }
+
+  /** A removal whose reply never came: the line is gone when the service no longer lists it. */
+  private async _settleRemoval(line: SessionLine): Promise<void> {
+    const settled = await settleOutcome(this.page.dialogs, this.page.signal, () =>
+      lineGone(this.page.client, this.inventoryId, line),
+    );
+    if (this.disposed) return;
+    if (settled.kind === 'done') {
+      this.session.removeLine(line.key);
+      this._show(saveTexts.removed, messageColours.green, { duration: REMOVED_MS });
+    } else if (settled.kind === 'not-done') this._errorSnackBar(countingTexts.connectionError);
   }
 
   private async _hasToken(): Promise<boolean> {

@@ -27,13 +27,22 @@ const CONNECTION = 'Сервертэй холбогдоход алдаа гар�
  * A count of three lines; `lines` answers the line reads in turn (the last answer repeats), `saves` the
  * saves. The service stores what a save sends, as the real one does, unless the test says otherwise.
  */
-function open(options: { lines: FakeAnswer[]; saves: FakeAnswer[]; answers?: ScriptedAnswer[] }) {
+function open(options: {
+  lines: FakeAnswer[];
+  saves?: FakeAnswer[];
+  answers?: ScriptedAnswer[];
+  adds?: FakeAnswer[];
+  removals?: FakeAnswer[];
+}) {
   const lineAnswers = [...options.lines];
-  const saveAnswers = [...options.saves];
+  const saveAnswers = [...(options.saves ?? [{ success: true }])];
+  const inTurn = (answers: FakeAnswer[]) => () => (answers.length > 1 ? answers.shift() : answers[0]);
   const service = new FakeService()
     .on('GET', countingPaths.othersQty, { success: true, total_qty: 0 })
     .on('POST', countingPaths.lines, () => (lineAnswers.length > 1 ? lineAnswers.shift() : lineAnswers[0]))
-    .on('POST', countingPaths.save, () => (saveAnswers.length > 1 ? saveAnswers.shift() : saveAnswers[0]));
+    .on('POST', countingPaths.save, () => (saveAnswers.length > 1 ? saveAnswers.shift() : saveAnswers[0]))
+    .on('POST', countingPaths.add, inTurn([...(options.adds ?? [{ fail: true }])]))
+    .on('POST', countingPaths.remove, inTurn([...(options.removals ?? [{ fail: true }])]));
   const fake = createFakePage({ service, answers: options.answers });
   const state = new StartedInventoryState(
     fake.page,
@@ -179,5 +188,78 @@ describe('a save whose reply never came', () => {
     expect(service.to(countingPaths.lines)).toHaveLength(1);
     expect(sent()).toEqual([]);
     expect(texts()).toEqual([CONNECTION]);
+  });
+});
+
+describe('an add or a removal whose reply never came', () => {
+  const chosen = { id: '10', name: 'Бараа 3', prod_lot_id: 15 };
+
+  it.each<[string, FakeAnswer[], number[], string[]]>([
+    [
+      'the new line is at the service: the table takes it',
+      [linesReply([row(0), row(1), row(2), row(3)])],
+      [0, 1, 2, 3],
+      [],
+    ],
+    [
+      'a line of the product with another lot is not the one added',
+      [linesReply([row(0), row(1), row(2), row(3, 0, 16)])],
+      [0, 1, 2],
+      [CONNECTION],
+    ],
+    [
+      'not there: told, and the worker may add again',
+      [linesReply([row(0), row(1), row(2)])],
+      [0, 1, 2],
+      [CONNECTION],
+    ],
+  ])('add, %s', async (_case, lines, products, texts) => {
+    const { state, service, session, fake } = open({ lines });
+    await state.addChosenProduct(chosen);
+    expect(service.to(countingPaths.add)).toHaveLength(1);
+    expect(fake.opened.filter((o) => o.kind === 'waiting').map((o) => o.text)).toEqual([CHECKING]);
+    expect(session.lines.map((line) => line.product.id - 7)).toEqual(products);
+    expect(fake.messages.map((m) => m.text)).toEqual(texts);
+  });
+
+  it('an added line found at the service opens, keyed like any added line', async () => {
+    const { state, session } = open({ lines: [linesReply([row(0), row(1), row(2), row(3)])] });
+    await state.addChosenProduct(chosen);
+    expect(session.lines.at(-1)).toMatchObject({ key: 3, serviceId: 103, counted: 0 });
+    expect(session.isOpen(3)).toBe(true);
+  });
+
+  it.each<[string, FakeAnswer[], number, string[]]>([
+    [
+      'the line is gone at the service: it leaves the table',
+      [linesReply([row(0), row(2)])],
+      2,
+      ['Барааг амжилттай устгалаа.'],
+    ],
+    [
+      'still there: told, and the line stays',
+      [linesReply([row(0), row(1), row(2)])],
+      3,
+      [`Алдаа гарлаа. ${CONNECTION}`],
+    ],
+  ])('removal, %s', async (_case, lines, left, texts) => {
+    const { state, service, session, fake } = open({ lines, answers: [true] });
+    await state.removeLine(1);
+    expect(service.to(countingPaths.remove)).toHaveLength(1);
+    expect(service.to(countingPaths.lines)).toHaveLength(1);
+    expect(session.length).toBe(left);
+    expect(fake.messages.map((m) => m.text)).toEqual(texts);
+    expect(fake.openDialogs).toEqual([]);
+  });
+
+  it('a check that fails offers "Дахин оролдох" and checks again, sending no second removal', async () => {
+    const { state, service, session } = open({
+      lines: [{ fail: true }, linesReply([row(0), row(2)])],
+      answers: [true, 'retry'],
+    });
+    await state.removeLine(1);
+    expect(service.to(countingPaths.lines)).toHaveLength(2);
+    expect(service.to(countingPaths.remove)).toHaveLength(1);
+    expect(session.length).toBe(2);
   });
 });
