@@ -299,6 +299,8 @@ export class StartedInventoryState extends ScreenState {
   /** A save whose reply never came: the lines are read to see whether they hold what was sent. */
   private async _settleSave(sent: SentSave): Promise<void> {
     this._openSave = sent;
+    // An earlier save's message must not stand beside a check of this one.
+    this.page.messenger.hide();
     const settled = await settleOutcome(this.page.dialogs, this.page.signal, () =>
       saveLanded(this.page.client, this.inventoryId, sent.lines),
     );
