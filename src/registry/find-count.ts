@@ -16,6 +16,8 @@ export interface SentCount {
  * the newest count of that exact name, warehouse and state.
  */
 export async function findSentCount(client: PageClient, sent: SentCount): Promise<CheckResult<number>> {
+  // The service stores a name without the spaces around it.
+  const name = sent.name.trim();
   const reply = await client.send({
     method: 'GET',
     path: REGISTRY,
@@ -23,7 +25,7 @@ export async function findSentCount(client: PageClient, sent: SentCount): Promis
     query: [
       ['state', sent.state],
       ['warehouse', sent.warehouseId],
-      ['name', sent.name],
+      ['name', name],
       ['offset', 0],
       ['limit', 20],
     ],
@@ -31,7 +33,8 @@ export async function findSentCount(client: PageClient, sent: SentCount): Promis
   if (!reply.ok || reply.body.success !== true || !isRecord(reply.body.data)) return 'failed';
   let newest: number | undefined;
   for (const row of readList(reply.body.data.rows) ?? []) {
-    if (!isRecord(row) || row.name !== sent.name || row.state !== sent.state) continue;
+    if (!isRecord(row) || typeof row.name !== 'string' || row.name.trim() !== name) continue;
+    if (row.state !== sent.state) continue;
     if (readInteger(readList(row.warehouse_id)?.[0]) !== sent.warehouseId) continue;
     const id = readInteger(row.id);
     if (id !== undefined && (newest === undefined || id > newest)) newest = id;
