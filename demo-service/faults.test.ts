@@ -12,6 +12,13 @@ beforeEach(() => h.reset());
 type Json = Record<string, unknown>;
 
 const SUMMARY = '/users/stock/inventory/filter';
+/** The harness's service on a real socket, for faults that only a connection shows. */
+async function listening(): Promise<string> {
+  const bound = h.app.server.address();
+  if (bound && typeof bound === 'object') return `http://127.0.0.1:${bound.port}`;
+  return h.app.listen({ port: 0, host: '127.0.0.1' });
+}
+
 const fault = (body: Record<string, unknown>) => h.send('POST', '/__test/fault', body);
 
 describe('fault switches', () => {
@@ -59,7 +66,7 @@ describe('fault switches', () => {
   });
 
   it('drop closes the connection without an answer', async () => {
-    const address = await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = await listening();
     await fault({ path: SUMMARY, kind: 'drop', times: 1 });
     await expect(
       fetch(`${address}${SUMMARY}`, { headers: { authorization: `Bearer ${h.tokens.lot}` } }),
@@ -68,6 +75,21 @@ describe('fault switches', () => {
       headers: { authorization: `Bearer ${h.tokens.lot}` },
     });
     expect(((await next.json()) as { success: boolean }).success).toBe(true);
+  });
+
+  it('apply-drop carries the request out, then closes the connection in the middle of the reply', async () => {
+    const address = await listening();
+    await fault({ method: 'DELETE', path: '/users/inventory/delete', kind: 'apply-drop', times: 1 });
+    const remove = () =>
+      fetch(`${address}/users/inventory/delete`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${h.tokens.lot}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ id: 53 }),
+      });
+    await expect(remove().then((reply) => reply.text())).rejects.toThrow();
+    expect((await h.get('/users/inventory?id=53')).body.success).toBe(false);
+    // Once used up, the switch is gone: the next reply comes, and tells that the count is gone.
+    expect(((await (await remove()).json()) as { success: boolean }).success).toBe(false);
   });
 
   it('refuses a switch of an unknown kind', async () => {

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendFailure } from './errors.ts';
 
-export type FaultKind = 'refuse' | 'refuse-silent' | 'non-json' | 'delay' | 'drop';
+/** 'apply-drop': the request is carried out, then the connection closes before the reply goes out. */
+export type FaultKind = 'refuse' | 'refuse-silent' | 'non-json' | 'delay' | 'drop' | 'apply-drop';
 
 export interface Fault {
   method?: string;
@@ -21,6 +22,7 @@ const NON_JSON_BODY =
 /** Switches that make an endpoint fail on purpose, for tests of the client's failure paths. */
 export class FaultSwitches {
   private _faults: Fault[] = [];
+  private readonly _replyDropped = new WeakSet<FastifyRequest>();
 
   add(fault: Fault): void {
     const method = fault.method?.toUpperCase();
@@ -70,6 +72,14 @@ export class FaultSwitches {
         reply.hijack();
         request.raw.socket.destroy();
         return true;
+      case 'apply-drop':
+        this._replyDropped.add(request);
+        return false;
     }
+  }
+
+  /** Whether the reply to a request that was carried out must be withheld: its connection then closes. */
+  dropsReply(request: FastifyRequest): boolean {
+    return this._replyDropped.has(request);
   }
 }

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createBigCount } from './big-count.ts';
 import type { ServiceContext } from './context.ts';
@@ -81,6 +82,23 @@ export function installTestHooks(app: FastifyInstance, ctx: ServiceContext, thro
     if (log.addBody(request) && (await faults.apply(request, reply))) return reply;
   });
 
+  // The change is stored by now. Half the reply goes out before the connection closes: a connection
+  // closed before any reply would be sent again by the browser on its own, which hides the fault.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!faults.dropsReply(request)) return payload;
+    const text = typeof payload === 'string' ? payload : '';
+    const socket = request.raw.socket;
+    let started = false;
+    return new Readable({
+      read() {
+        if (started) return;
+        started = true;
+        this.push(text.slice(0, Math.ceil(text.length / 2)));
+        setTimeout(() => socket.destroy(), 20);
+      },
+    });
+  });
+
   app.register(async (scope) => {
     registerTestRoutes(scope, ctx, log, faults, throttle);
     registerThrottleRoute(scope, throttle);
@@ -130,7 +148,10 @@ function registerTestRoutes(
               enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'],
             },
             path: { type: 'string', pattern: '^/', maxLength: 300 },
-            kind: { type: 'string', enum: ['refuse', 'refuse-silent', 'non-json', 'delay', 'drop'] },
+            kind: {
+              type: 'string',
+              enum: ['refuse', 'refuse-silent', 'non-json', 'delay', 'drop', 'apply-drop'],
+            },
             message: text(500),
             ms: { type: 'integer', minimum: 0, maximum: 600_000 },
             times: { type: 'integer', minimum: 1 },

@@ -17,7 +17,7 @@ export interface ReceivedRequest {
 export interface Fault {
   path: string;
   method?: string;
-  kind: 'refuse' | 'refuse-silent' | 'non-json' | 'delay' | 'drop';
+  kind: 'refuse' | 'refuse-silent' | 'non-json' | 'delay' | 'drop' | 'apply-drop';
   message?: string;
   ms?: number;
   times?: number;

@@ -10,6 +10,7 @@ import {
 } from './fixtures';
 
 const SAVE = '/users/inventory/product/database';
+const LINES = '/users/inventory/lines';
 const EXPIRED = 'Нэвтрэх хугацаа дууссан';
 
 const rows = (page: Page) => page.getByTestId('count-rows').getByRole('listitem');
@@ -67,13 +68,16 @@ test.describe('sign-in renewed in place', () => {
     await expect(quantity(page, first)).toHaveValue('4');
     await expect(quantity(page, second)).toHaveValue('7.5');
 
+    // A save reads the count's lines first: that read is refused, and sent again after the password.
+    const reads = await demo.requests({ path: LINES });
+    expect(reads).toHaveLength(2);
+    const [refused, retried] = reads.map((read) => read.headers.authorization);
     const saves = await demo.requests({ path: SAVE });
-    expect(saves).toHaveLength(2);
-    const [refused, retried] = saves.map((save) => save.headers.authorization);
+    expect(saves.map((save) => save.headers.authorization)).toEqual([retried]);
     expect(retried).not.toBe(refused);
     expect(retried).toMatch(/^Bearer \S+$/);
     expect(retried).toBe((await demo.requests()).at(-1)?.headers.authorization);
-    const lines = (saves[1].body as { inventoryValue: { name: string; changed_qty: number }[] })
+    const lines = (saves[0].body as { inventoryValue: { name: string; changed_qty: number }[] })
       .inventoryValue;
     expect(
       lines.filter((line) => line.name === first || line.name === second).map((l) => l.changed_qty),
@@ -102,7 +106,9 @@ test.describe('sign-in renewed in place', () => {
     await expectNothingBusy(page);
     await expect(quantity(page, first)).toHaveValue('4');
     await expect(quantity(page, second)).toHaveValue('7.5');
-    expect(await demo.requests({ path: SAVE })).toHaveLength(1);
+    // The read before the save took the refusal, so no save went out at all.
+    expect(await demo.requests({ path: LINES })).toHaveLength(1);
+    expect(await demo.requests({ path: SAVE })).toHaveLength(0);
     expect(await demo.requests({ path: '/auth/login' })).toHaveLength(0);
   });
 

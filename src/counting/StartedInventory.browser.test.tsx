@@ -32,7 +32,10 @@ afterEach(async () => {
 });
 
 function open(rows: JsonRecord[], args: Partial<OpeningSource> = {}) {
-  const service = new FakeService().on('GET', OTHERS, { success: true, total_qty: 5 });
+  // A save reads the count's lines first; the service still holds them as opened.
+  const service = new FakeService()
+    .on('GET', OTHERS, { success: true, total_qty: 5 })
+    .on('POST', '/users/inventory/lines', { success: true, data: { rows } });
   const argument = countOpening({
     name: 'Сарын тооллого',
     warehouse: 'Төв',

@@ -12,6 +12,7 @@ import {
   round4,
   savedLine,
 } from './count-lines';
+import { figuresOf, type LineFigures, mergeServiceLines } from './count-merge';
 import { removalBody, SaveTextCache, writeSaveBody } from './save-records';
 
 /** The figures of the expanded row: "Бусад" and what "Нийт" and "Зөрүү" are worked out from. */
@@ -62,6 +63,8 @@ export class CountSession extends ChangeNotifier {
   private _expandedKey: string | undefined;
   private _scrollListener: ((request: ScrollRequest) => void) | undefined;
   private readonly _saved = new SaveTextCache<SessionLine>();
+  /** Each line's figures as the service last held them: what tells this worker's changes from another's. */
+  private _serviceFigures = new Map<number, LineFigures>();
   /** The lot dates start from it. */
   readonly createdAt = new Date();
 
@@ -70,6 +73,7 @@ export class CountSession extends ChangeNotifier {
     this.header = opening.header;
     this._setLines(opening.lines.slice());
     this._nextKey = this._lines.length;
+    for (const line of this._lines) this._serviceFigures.set(line.key, figuresOf(line));
   }
 
   /** Every line, in table order. */
@@ -131,6 +135,7 @@ export class CountSession extends ChangeNotifier {
    */
   addLine(line: SessionLine): void {
     this._nextKey = line.key + 2;
+    this._serviceFigures.set(line.key, figuresOf(line));
     if (this._searchText !== '') this._clearSearch();
     this._collapseAll();
     this._setLines([...this._lines, line]);
@@ -316,6 +321,32 @@ export class CountSession extends ChangeNotifier {
   /** The removal request's body for a line. */
   removalBody(line: SessionLine) {
     return removalBody(removedLine(line), this.header.inventoryId);
+  }
+
+  /**
+   * The service's current lines, read just before a save: lines not changed here since the last read take
+   * the service's figures, so the save does not put back figures another worker replaced. Answers how
+   * many lines both changed (this worker's figures stay on those).
+   */
+  takeServiceLines(service: readonly SessionLine[]): number {
+    const merged = mergeServiceLines(this._lines, this._serviceFigures, service, this._nextKey);
+    this._serviceFigures = merged.read;
+    if (!merged.changed) return merged.overlap;
+    const last = merged.lines[merged.lines.length - 1];
+    if (last && last.key >= this._nextKey) this._nextKey = last.key + 2;
+    this._setLines(merged.lines);
+    if (this._searchIds.length > 0) {
+      this._searchIds = this._searchIds.filter((key) => this._indexOf.has(key));
+      this._updateShown();
+    }
+    this.notifyListeners();
+    return merged.overlap;
+  }
+
+  /** A save the service confirmed: what it sent is what the service holds now. */
+  markSaved(sent: readonly SessionLine[]): void {
+    for (const line of sent)
+      if (this._serviceFigures.has(line.key)) this._serviceFigures.set(line.key, figuresOf(line));
   }
 
   private _step(line: SessionLine, next: number): void {

@@ -18,7 +18,7 @@ function setUp(now = new Date(2024, 4, 3, 14, 22, 1, 123)) {
   const controller = new AbortController();
   const page: LotPage = {
     signal: controller.signal,
-    client: new ServiceClient('https://erp.test', new MemorySecureStore({ jwt: 't' }), service.fetch),
+    client: new ServiceClient('https://erp.test', new MemorySecureStore({ jwt: 't' }), service.transport),
     loader: { startLoading: () => log.push('loader on'), stopLoading: () => log.push('loader off') },
     messenger: { show: (text, style) => messages.push({ text, background: style.background }) },
     dialogs: {
@@ -30,7 +30,7 @@ function setUp(now = new Date(2024, 4, 3, 14, 22, 1, 123)) {
     },
   };
   const lots = new LotDialogState(page, now);
-  return { service, log, messages, lots, controller };
+  return { service, log, messages, lots, controller, page };
 }
 
 const line: LotLine = { key: 4, product: { id: 17, name: 'Сүү' }, lot: null };
@@ -153,7 +153,6 @@ describe('creating a lot', () => {
       ['Цувралын дугаар амжилттай үүсгэлээ.'],
     ],
     ['refused', { success: false, message: 'Давхардсан' }, 'refused', ['Алдаа гарлаа. Давхардсан']],
-    ['unreachable', { fail: true }, 'unreachable', ['Алдаа гарлаа. Сервертэй холбогдоход алдаа гарлаа.']],
   ])('%s: the waiting dialog closes and the outcome is told', async (_case, answer, outcome, texts) => {
     const { service, log, messages, lots } = setUp();
     service.on('POST', CREATE, answer);
@@ -330,5 +329,60 @@ describe('giving a lot to a line', () => {
     expect(await first).toBe(true);
     expect(service.to(CREATE)).toHaveLength(1);
     expect(lots.acting).toBe(false);
+  });
+});
+
+describe('a lot created without a reply', () => {
+  const checking = 'waiting on: Хариу ирсэнгүй. Сервер дээр шалгаж байна…';
+  it.each<[string, unknown[], unknown, string[], string[]]>([
+    [
+      'found in the product’s lots: taken as created',
+      [{ success: true, data: [{ id: 40, name: 'L-9', write_date: '', residual: 3 }] }],
+      { lot: { id: 40, name: 'L-9' }, residual: 3 },
+      ['Цувралын дугаар амжилттай үүсгэлээ.'],
+      ['waiting on: Түр хүлээнэ үү...', 'waiting off', checking, 'waiting off'],
+    ],
+    [
+      'not there: told, and the dialog stays to try again',
+      [twoLots],
+      'unreachable',
+      ['Алдаа гарлаа. Сервертэй холбогдоход алдаа гарлаа.'],
+      ['waiting on: Түр хүлээнэ үү...', 'waiting off', checking, 'waiting off'],
+    ],
+    [
+      'the check fails, "Дахин оролдох" checks again and finds it',
+      [
+        { fail: true, bodySent: true },
+        { success: true, data: [{ id: 41, name: 'L-9', write_date: '', residual: 0 }] },
+      ],
+      { lot: { id: 41, name: 'L-9' }, residual: 0 },
+      ['Цувралын дугаар амжилттай үүсгэлээ.'],
+      [
+        'waiting on: Түр хүлээнэ үү...',
+        'waiting off',
+        checking,
+        'waiting off',
+        'asked: Дахин оролдох',
+        checking,
+        'waiting off',
+      ],
+    ],
+  ])('%s', async (_case, lists, outcome, texts, steps) => {
+    const { service, log, messages, lots, page } = setUp();
+    // The first list is the one the dialog opens with.
+    const left = [twoLots, ...lists];
+    service.on('POST', LIST, () => (left.length > 1 ? left.shift() : left[0]));
+    service.on('POST', CREATE, { fail: true, bodySent: true });
+    await lots.prepare(line, 9);
+    log.length = 0;
+    page.dialogs.ask = async (spec) => {
+      log.push(`asked: ${spec.actions.map((a) => a.label).join()}`);
+      return spec.actions[0].value;
+    };
+    lots.update({ lotName: 'L-9' });
+    expect(await lots.create(line)).toEqual(outcome);
+    expect(log).toEqual(steps);
+    expect(messages.map((m) => m.text).slice(-1)).toEqual(texts);
+    expect(service.to(CREATE)).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import type { LotRef } from '@/service/count-types';
 import { isRecord, type JsonRecord, readInteger, readList, readText } from '@/service/readers';
 import type { ServiceClient, ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
+import { outcomeUnknown, settleOutcome } from '@/service/unknown-outcome';
 import type { AskSpec } from '@/ui/AskDialog';
 import { ChangeNotifier } from '@/ui/change-notifier';
 import { fixed, numberOf, round4 } from './count-lines';
@@ -136,6 +137,8 @@ export class LotDialogState extends ChangeNotifier {
   private _lotRecords: LotRecord[] = [placeholderRecord()];
   private _dropdownValue: string | null = null;
   private _opening = false;
+  /** Where the open dialog's lots were read: a lot created without a reply is looked for there. */
+  private _locationId: unknown = null;
   private _acting = false;
   private _error = '';
 
@@ -212,6 +215,7 @@ export class LotDialogState extends ChangeNotifier {
     this._opening = true;
     this._error = '';
     this._dropdownValue = initialChoice(line.lot);
+    this._locationId = locationId;
     this.notifyListeners();
     this._page.loader.startLoading();
     const message = await this._fetchLots(line.product.id, locationId);
@@ -311,8 +315,29 @@ export class LotDialogState extends ChangeNotifier {
       }
     }
     if (this._page.signal.aborted) return 'unreachable';
+    if (outcomeUnknown(reply)) return this._settleCreated(line.product.id, this.lotName);
     this._errorSnackBar(refusal(reply));
     return reply.ok ? 'refused' : 'unreachable';
+  }
+
+  /** A lot created without a reply: found by its name in the product's lots, it is taken as created. */
+  private async _settleCreated(productId: number, name: string): Promise<CreateOutcome> {
+    const settled = await settleOutcome(this._page.dialogs, this._page.signal, async () => {
+      const reply = await this._lotsOf(productId, this._locationId);
+      if (!(reply.ok && reply.body.success === true)) return 'failed';
+      const record = readLotReply(reply.body.data)
+        .records.slice(1)
+        .find((r) => r.name.trim() === name.trim());
+      const id = record && lotId(record.id);
+      if (!record || id === undefined) return 'absent';
+      return { found: { lot: { id, name: record.name }, residual: record.residual } };
+    });
+    if (settled.kind === 'done') {
+      this._page.messenger.show(saveTexts.lotCreated, { background: SUCCESS_GREEN, color: '#FFFFFF' });
+      return settled.value;
+    }
+    if (settled.kind === 'not-done') this._errorSnackBar(countingTexts.connectionError);
+    return 'unreachable';
   }
 
   /** However the dialog closed. */
@@ -325,14 +350,18 @@ export class LotDialogState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _fetchLots(productId: number, locationId: unknown): Promise<string> {
-    const reply = await this._page.client.send({
+  private _lotsOf(productId: number, locationId: unknown): Promise<ServiceReply> {
+    return this._page.client.send({
       method: 'POST',
       path: '/users/get/ser/product',
       headers: 'authorised',
       body: { product_id: productId, location_id: locationId },
       signal: this._page.signal,
     });
+  }
+
+  private async _fetchLots(productId: number, locationId: unknown): Promise<string> {
+    const reply = await this._lotsOf(productId, locationId);
     if (!(reply.ok && reply.body.success === true)) return refusal(reply);
     const { choices, records } = readLotReply(reply.body.data);
     this._lotChoices = choices;

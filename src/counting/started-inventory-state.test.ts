@@ -36,7 +36,11 @@ function open(
     stored?: Record<string, string>;
   } = {},
 ) {
-  const service = new FakeService().on('GET', countingPaths.othersQty, { success: true, total_qty: 0 });
+  const rows = options.rows ?? [row(0), row(1), row(2)];
+  // The service holds the lines as opened until a test says otherwise: a save reads them first.
+  const service = new FakeService()
+    .on('GET', countingPaths.othersQty, { success: true, total_qty: 0 })
+    .on('POST', countingPaths.lines, { success: true, data: { rows } });
   const fake = createFakePage({
     service,
     answers: options.answers,
@@ -55,7 +59,7 @@ function open(
       filter: 'Бүх бараа',
       type: 'fromList',
       fromList: true,
-      rows: options.rows ?? [row(0), row(1), row(2)],
+      rows,
       ...options.args,
     }),
   );

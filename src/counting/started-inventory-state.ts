@@ -5,9 +5,12 @@ import type { ChosenProduct, CountHeader, CountOpening, SessionLine } from '@/se
 import { isRecord, readInteger, readText } from '@/service/readers';
 import type { ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
+import { outcomeUnknown, settleOutcome } from '@/service/unknown-outcome';
 import { LeaveQuestion, RemovalQuestion } from './CountingQuestions';
+import { addedLine, lineGone, saveLanded } from './count-checks';
 import { numberOf, readLot, readStartedLine, round4 } from './count-lines';
 import { CountSession, type GivenLot } from './count-session';
+import { LINES_PATH, readCountLines } from './service-lines';
 import { countingTexts, saveTexts } from './texts';
 
 export const messageColours = {
@@ -26,6 +29,7 @@ export const countingPaths = {
   save: '/users/inventory/product/database',
   remove: '/users/delete/stock/line',
   othersQty: '/users/get/all/qty',
+  lines: LINES_PATH,
 } as const;
 
 export const timings = {
@@ -45,6 +49,8 @@ export class StartedInventoryState extends ScreenState {
   private _adding = false;
   private _choosingProduct = false;
   private _removing = false;
+  /** A save whose reply never came and whose outcome is not known yet: the next save checks it first. */
+  private _openSave: SentSave | null = null;
 
   constructor(page: PageServices, opening: CountOpening) {
     super(page);
@@ -206,7 +212,8 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed) return;
     this.page.loader.stopLoading();
     if (!reply.ok) {
-      this._showFailure(reply);
+      if (outcomeUnknown(reply)) await this._settleAdd(productId, lotId);
+      else this._showFailure(reply);
       return;
     }
     if (reply.body.success !== true) {
@@ -222,12 +229,14 @@ export class StartedInventoryState extends ScreenState {
     this.session.addLine(readStartedLine(data, this.session.nextKey, true));
   }
 
-  /** "Тооллого хадгалах": every line in one request. */
+  /** "Тооллого хадгалах": every line in one request. One save at a time, and none while one is unresolved. */
   async save(): Promise<void> {
     if (this._saving) return;
     this._saving = true;
     try {
-      await this._save();
+      const open = this._openSave;
+      if (open) await this._settleSave(open);
+      else await this._save();
     } finally {
       this._saving = false;
     }
@@ -241,7 +250,6 @@ export class StartedInventoryState extends ScreenState {
       return;
     }
     void this.page.loader.startLoading({ closableByBack: false });
-    const building = performance.now();
     const missing = this.isLotDependent ? this.session.firstLineWithoutLot() : undefined;
     if (missing) {
       this._leadTo(missing);
@@ -249,6 +257,10 @@ export class StartedInventoryState extends ScreenState {
       this._show(missing.product.name + saveTexts.noLotAfter, messageColours.lightRed);
       return;
     }
+    const overlap = await this._mergeBeforeSave();
+    if (overlap === undefined) return;
+    const building = performance.now();
+    const sent: SentSave = { lines: this.session.lines.slice(), overlap };
     const bodyText = this.session.saveBody();
     performance.measure(timings.saveBuilt, { start: building });
     const reply = await this.page.client.send({
@@ -260,13 +272,50 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed) return;
     this.page.loader.stopLoading();
     if (reply.ok && reply.body.success === true) {
-      this.session.sortByStatus();
-      this._show(saveTexts.saved, messageColours.green);
+      this._saved(sent);
     } else if (reply.ok) {
       this._errorSnackBar(readText(reply.body.message) ?? countingTexts.connectionError);
+    } else if (outcomeUnknown(reply)) {
+      await this._settleSave(sent);
     } else {
       this._showFailure(reply);
     }
+  }
+
+  /**
+   * Reads the count's lines as the service holds them now and takes another worker's figures on the
+   * lines not changed here. Answers how many lines both changed, or undefined when the save must not go.
+   */
+  private async _mergeBeforeSave(): Promise<number | undefined> {
+    const read = await readCountLines(this.page.client, this.inventoryId);
+    if (this.disposed) return undefined;
+    if (read.ok) return this.session.takeServiceLines(read.lines);
+    this.page.loader.stopLoading();
+    if (read.refusal !== undefined) this._errorSnackBar(read.refusal);
+    else if (read.unreachable) this._show(countingTexts.connectionError, messageColours.red);
+    return undefined;
+  }
+
+  /** A save whose reply never came: the lines are read to see whether they hold what was sent. */
+  private async _settleSave(sent: SentSave): Promise<void> {
+    this._openSave = sent;
+    // An earlier save's message must not stand beside a check of this one.
+    this.page.messenger.hide();
+    const settled = await settleOutcome(this.page.dialogs, this.page.signal, () =>
+      saveLanded(this.page.client, this.inventoryId, sent.lines),
+    );
+    if (this.disposed || settled.kind === 'open') return;
+    this._openSave = null;
+    if (settled.kind === 'done') this._saved(sent);
+    else this._show(countingTexts.connectionError, messageColours.red);
+  }
+
+  private _saved(sent: SentSave): void {
+    this.session.markSaved(sent.lines);
+    this.session.sortByStatus();
+    const overlap =
+      sent.overlap > 0 ? ` ${saveTexts.overlapBefore}${sent.overlap}${saveTexts.overlapAfter}` : '';
+    this._show(saveTexts.saved + overlap, messageColours.green);
   }
 
   /** A swipe's delete action: asked first, and the line leaves only when the service no longer has it. */
@@ -322,10 +371,34 @@ export class StartedInventoryState extends ScreenState {
       return;
     }
     if (!reply.ok) {
-      if (reply.failure !== 'aborted') this._errorSnackBar(countingTexts.connectionError);
+      if (outcomeUnknown(reply)) await this._settleRemoval(line);
+      else if (reply.failure !== 'aborted') this._errorSnackBar(countingTexts.connectionError);
       return;
     }
     this._errorSnackBar(readText(reply.body.message) ?? saveTexts.removeFailed);
+  }
+
+  /** An add whose reply never came: a line of the product and lot that this table lacks is the one added. */
+  private async _settleAdd(productId: number, lotId: number | null): Promise<void> {
+    const known = this.session.lines;
+    const settled = await settleOutcome(this.page.dialogs, this.page.signal, () =>
+      addedLine(this.page.client, this.inventoryId, known, productId, lotId),
+    );
+    if (this.disposed) return;
+    if (settled.kind === 'done') this.session.addLine({ ...settled.value, key: this.session.nextKey });
+    else if (settled.kind === 'not-done') this._show(countingTexts.connectionError, messageColours.red);
+  }
+
+  /** A removal whose reply never came: the line is gone when the service no longer lists it. */
+  private async _settleRemoval(line: SessionLine): Promise<void> {
+    const settled = await settleOutcome(this.page.dialogs, this.page.signal, () =>
+      lineGone(this.page.client, this.inventoryId, line),
+    );
+    if (this.disposed) return;
+    if (settled.kind === 'done') {
+      this.session.removeLine(line.key);
+      this._show(saveTexts.removed, messageColours.green, { duration: REMOVED_MS });
+    } else if (settled.kind === 'not-done') this._errorSnackBar(countingTexts.connectionError);
   }
 
   private async _hasToken(): Promise<boolean> {
@@ -374,4 +447,10 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed) return;
     this.page.messenger.show(text, { background, ...style });
   }
+}
+
+/** What a save sent, and how many of its lines another worker had changed too. */
+interface SentSave {
+  lines: readonly SessionLine[];
+  overlap: number;
 }

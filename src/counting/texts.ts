@@ -54,6 +54,8 @@ export const saveTexts = {
   removeFailed: 'Барааг устгахад алдаа гарлаа',
   wait: 'Түр хүлээнэ үү...',
   invalidFigure: 'Тоо буруу байна: ',
+  overlapBefore: 'Өөр ажилтны өөрчилсөн ',
+  overlapAfter: ' мөрийг таны тоогоор хадгаллаа.',
 } as const;
 
 export const lotTexts = {

@@ -21,14 +21,18 @@ let app: TestApp | undefined;
 afterEach(() => app?.unmount());
 
 function open() {
-  const service = new FakeService().on('GET', '/users/get/all/qty', { success: true, total_qty: 0 });
+  const rows = [row(0, '4901234567894'), row(1, '8650000000017')];
+  // A save reads the count's lines first; the service still holds them as opened.
+  const service = new FakeService()
+    .on('GET', '/users/get/all/qty', { success: true, total_qty: 0 })
+    .on('POST', '/users/inventory/lines', { success: true, data: { rows } });
   const argument = countOpening({
     name: 'Тооллого',
     warehouse: 'Төв',
     location: 'Тавиур',
     filter: 'x',
     inventoryId: 3,
-    rows: [row(0, '4901234567894'), row(1, '8650000000017')],
+    rows,
   });
   app = renderApp({
     service,

@@ -22,6 +22,8 @@ const edited: DraftValues = {
 
 function setUp(values: DraftValues | null = null, service = new FakeService()) {
   service.on('GET', SUMMARY, { success: true, data: [] });
+  // A request left without a reply is looked for in the registry, which holds no such count here.
+  service.on('GET', '/users/stock/inventory/all', { success: true, data: { count: 0, rows: false } });
   const fake = createFakePage({ service });
   const state = new InventoryCreationState(fake.page, values);
   return { fake, service, state };

@@ -198,3 +198,41 @@ describe('looking at a confirmed count', () => {
     expect(pushed()).toEqual([]);
   });
 });
+
+describe('a start whose reply never came', () => {
+  it.each<[string, unknown[], boolean, number]>([
+    ['the count is started at the service: it opens as if the reply had come', [linesReply], true, 1],
+    [
+      'still a draft: the error is told, and the draft may be started again',
+      [{ success: false, message: 'Тооллого эхлээгүй байна.' }],
+      false,
+      1,
+    ],
+    ['the check fails, then finds it started after "Дахин оролдох"', [{ fail: true }, linesReply], true, 2],
+  ])('%s', async (_case, checks, opened, reads) => {
+    const { service, state, dialog, fake, pushed, snack } = setUpRegistry();
+    const left = [...checks];
+    service.on('POST', START, { fail: true, bodySent: true });
+    service.on('POST', LINES, () => (left.length > 1 ? left.shift() : left[0]));
+    const closed = state.opening.showConfirmation('Count 4', 'Main', 4, 'continue');
+    dialog().confirm();
+    for (let i = 0; i < 4; i++) {
+      await settle();
+      const retry = fake.openDialogs.find((o) => o.kind === 'ask');
+      retry?.close('retry');
+    }
+    await closed;
+    await settle();
+    expect(fake.opened.filter((o) => o.kind === 'waiting').map((o) => o.text)).toEqual([
+      'Хариу ирсэнгүй. Сервер дээр шалгаж байна…',
+      ...(reads === 2 ? ['Хариу ирсэнгүй. Сервер дээр шалгаж байна…'] : []),
+    ]);
+    expect(service.to(START)).toHaveLength(1);
+    expect(service.to(LINES)).toHaveLength(reads);
+    expect(pushed().map((p) => p.argument)).toMatchObject(
+      opened ? [{ header: { type: null, inventoryId: 4 } }] : [],
+    );
+    if (!opened) expect(snack()?.text).toBe('Алдаа гарлаа. Тооллогын мэдээлэл авч чадсангүй.');
+    expect(fake.openDialogs).toEqual([]);
+  });
+});

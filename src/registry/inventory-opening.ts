@@ -1,7 +1,8 @@
 import type { PageServices } from '@/app/page-services';
 import { routes } from '@/app/routes';
 import type { JsonRecord } from '@/service/readers';
-import { isSuccess } from '@/service/service-client';
+import { isSuccess, type ServiceReply } from '@/service/service-client';
+import { outcomeUnknown, settleOutcome } from '@/service/unknown-outcome';
 import { type Asking, askAbout } from './asking-dialog';
 import { errorSnackBar } from './registry-feedback';
 import { headerOf, startScreenArguments } from './start-screen-arguments';
@@ -51,7 +52,10 @@ export class InventoryOpening {
   }
 
   private async _confirmed(path: 'start' | 'continue', id: number, asking: Asking): Promise<void> {
-    const reply = await this._post(path === 'start' ? START : LINES, id);
+    const sent = await this._send(path === 'start' ? START : LINES, id);
+    if (this._page.signal.aborted) return;
+    let reply = isSuccess(sent) ? sent.body : undefined;
+    if (!reply && path === 'start' && outcomeUnknown(sent)) reply = await this._startedAfterAll(id);
     if (this._page.signal.aborted) return;
     const header = reply && headerOf(reply);
     const dismissed = asking.isClosed;
@@ -100,9 +104,26 @@ export class InventoryOpening {
     void navigator.push(routes.start, startScreenArguments('view', reply, header));
   }
 
+  /**
+   * A start whose reply never came: a started count gives its lines, a draft is refused them. Answers
+   * the lines reply, which opens the count as the start's reply would.
+   */
+  private async _startedAfterAll(id: number): Promise<JsonRecord | undefined> {
+    const settled = await settleOutcome(this._page.dialogs, this._page.signal, async () => {
+      const reply = await this._send(LINES, id);
+      if (isSuccess(reply)) return { found: reply.body };
+      return reply.ok ? 'absent' : 'failed';
+    });
+    return settled.kind === 'done' ? settled.value : undefined;
+  }
+
   /** The reply to a request about count `id`; undefined unless it is a success. */
   private async _post(path: string, id: number): Promise<JsonRecord | undefined> {
-    const reply = await this._page.client.send({ method: 'POST', path, headers: 'authorised', body: { id } });
+    const reply = await this._send(path, id);
     return isSuccess(reply) ? reply.body : undefined;
+  }
+
+  private _send(path: string, id: number): Promise<ServiceReply> {
+    return this._page.client.send({ method: 'POST', path, headers: 'authorised', body: { id } });
   }
 }
