@@ -6,20 +6,25 @@ import { isRecord, readInteger, readText } from '@/service/readers';
 import type { ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
 import { LeaveQuestion, RemovalQuestion } from './CountingQuestions';
+import type { CountJournal } from './count-journal';
+import { openCountJournal } from './count-journal-screen';
 import { numberOf, readLot, readStartedLine, round4 } from './count-lines';
 import { CountSession, type GivenLot } from './count-session';
-import { countingTexts, saveTexts } from './texts';
+import { countingTexts, journalTexts, saveTexts } from './texts';
 
 export const messageColours = {
   red: '#F44336',
   lightRed: '#EF5350',
   green: '#4CAF50',
   amber: '#FFC107',
+  dark: '#323232',
 } as const;
 
 const productSearchRoute = '/product-search';
 const ADD_FAILED_MS = 650;
 const REMOVED_MS = 2000;
+/** How long the failed save's own message stays before the journal's word follows it. */
+const FAILED_SAVE_MS = 4000;
 
 export const countingPaths = {
   add: '/users/get/all/product',
@@ -38,6 +43,9 @@ export const timings = {
  */
 export class StartedInventoryState extends ScreenState {
   readonly session: CountSession;
+  /** Keeps the changed lines on the device until a save confirms them; none for a finished count. */
+  readonly journal: CountJournal | undefined;
+  private _keptTimer: ReturnType<typeof setTimeout> | undefined;
   private _othersRequest = 0;
   // Set before the first await of an action, so a second tap arriving before the loader or dialog is up
   // finds the action busy.
@@ -49,6 +57,11 @@ export class StartedInventoryState extends ScreenState {
   constructor(page: PageServices, opening: CountOpening) {
     super(page);
     this.session = new CountSession(opening);
+    this.journal = openCountJournal(page, this.session, {
+      writeFailed: () => this._show(journalTexts.writeFailed, messageColours.amber, { color: '#000000' }),
+      show: (text) => this._show(text, messageColours.amber, { color: '#000000' }),
+      accent: messageColours.green,
+    });
     // So the figures of the first row opened have a result at once.
     void this._fetchOthersQty(0, 0, '');
   }
@@ -250,6 +263,7 @@ export class StartedInventoryState extends ScreenState {
       return;
     }
     const bodyText = this.session.saveBody();
+    const journalMark = this.journal?.saveStarted();
     performance.measure(timings.saveBuilt, { start: building });
     const reply = await this.page.client.send({
       method: 'POST',
@@ -260,13 +274,35 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed) return;
     this.page.loader.stopLoading();
     if (reply.ok && reply.body.success === true) {
+      if (journalMark !== undefined) void this.journal?.saved(journalMark);
       this.session.sortByStatus();
       this._show(saveTexts.saved, messageColours.green);
     } else if (reply.ok) {
       this._errorSnackBar(readText(reply.body.message) ?? countingTexts.connectionError);
+      this._afterFailedSave();
     } else {
       this._showFailure(reply);
+      if (reply.failure !== 'aborted') this._afterFailedSave();
     }
+  }
+
+  /** After the failed save's message: the worker learns that the figures are kept on the device. */
+  private _afterFailedSave(): void {
+    const journal = this.journal;
+    if (!journal) return;
+    void journal.flush().then(() => {
+      if (this.disposed || !journal.keeping) return;
+      clearTimeout(this._keptTimer);
+      this._keptTimer = setTimeout(
+        () => this._show(journalTexts.keptAfterFailedSave, messageColours.dark),
+        FAILED_SAVE_MS,
+      );
+    });
+  }
+
+  protected override onDispose(): void {
+    clearTimeout(this._keptTimer);
+    void this.journal?.dispose();
   }
 
   /** A swipe's delete action: asked first, and the line leaves only when the service no longer has it. */
