@@ -52,13 +52,18 @@ function open(
       ...options.args,
     }),
   );
-  return { fake, state, service };
+  // The entry's name is a digest, worked out off the main thread: wait for it, not for a time.
+  const ready = async () => {
+    await state.journal?.unsaved();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { fake, state, service, ready };
 }
 
 /** Counts on a count and leaves it unsaved, as a reload would. */
 async function countAndLeave(journal: MemoryJournalStore, user = 'bat') {
-  const { fake, state } = open(journal, { user });
-  await vi.advanceTimersByTimeAsync(0);
+  const { fake, state, ready } = open(journal, { user });
+  await ready();
   state.session.setFieldText(0, '4');
   state.session.setFieldText(2, '2.5');
   fake.leave();
@@ -79,8 +84,8 @@ describe('the restore question of a count opened again', () => {
   it('"Сэргээх" puts the figures back; a tap beside it does not close it', async () => {
     const journal = new MemoryJournalStore();
     await countAndLeave(journal);
-    const { fake, state } = open(journal, { answers: [true] });
-    await vi.advanceTimersByTimeAsync(0);
+    const { fake, state, ready } = open(journal, { answers: [true] });
+    await ready();
     const [question] = questions(fake);
     expect(question.spec).toMatchObject({ dismissible: false, kind: 'dialog' });
     expect(state.session.lines.map((line) => line.text)).toEqual(['4', undefined, '2.5']);
@@ -90,8 +95,8 @@ describe('the restore question of a count opened again', () => {
   it('"Үгүй" deletes the entry and leaves the count as the service has it', async () => {
     const journal = new MemoryJournalStore();
     await countAndLeave(journal);
-    const { fake, state } = open(journal, { answers: [false] });
-    await vi.advanceTimersByTimeAsync(0);
+    const { fake, state, ready } = open(journal, { answers: [false] });
+    await ready();
     expect(questions(fake)).toHaveLength(1);
     expect(state.session.lines.map((line) => line.counted)).toEqual([0, 0, 0]);
     expect(journal.entries.size).toBe(0);
@@ -100,8 +105,8 @@ describe('the restore question of a count opened again', () => {
   it('counts the journalled lines the count no longer has', async () => {
     const journal = new MemoryJournalStore();
     await countAndLeave(journal);
-    const { fake } = open(journal, { answers: [true], rows: [row(0), row(1)] });
-    await vi.advanceTimersByTimeAsync(0);
+    const { fake, ready } = open(journal, { answers: [true], rows: [row(0), row(1)] });
+    await ready();
     expect(fake.messages.map((message) => message.text)).toEqual([`1${journalTexts.skippedAfter}`]);
   });
 
@@ -111,8 +116,8 @@ describe('the restore question of a count opened again', () => {
   ])('is not asked of %s on the same device', async (_, who) => {
     const journal = new MemoryJournalStore();
     await countAndLeave(journal);
-    const { fake } = open(journal, who);
-    await vi.advanceTimersByTimeAsync(0);
+    const { fake, ready } = open(journal, who);
+    await ready();
     expect(questions(fake)).toHaveLength(0);
     expect(journal.entries.size).toBe(1);
   });
@@ -120,8 +125,8 @@ describe('the restore question of a count opened again', () => {
   it('is not asked for a count now done, whose entry goes', async () => {
     const journal = new MemoryJournalStore();
     await countAndLeave(journal);
-    const { fake } = open(journal, { args: { type: 'view', state: 'done' } });
-    await vi.advanceTimersByTimeAsync(0);
+    const { fake, ready } = open(journal, { args: { type: 'view', state: 'done' } });
+    await ready();
     expect(questions(fake)).toHaveLength(0);
     expect(journal.entries.size).toBe(0);
   });
@@ -131,9 +136,9 @@ describe('saving a journalled count', () => {
   it('a confirmed save clears the entry: no question on the next opening', async () => {
     const journal = new MemoryJournalStore();
     await countAndLeave(journal);
-    const { state, service } = open(journal, { answers: [true] });
+    const { state, service, ready } = open(journal, { answers: [true] });
     service.on('POST', countingPaths.save, { success: true });
-    await vi.advanceTimersByTimeAsync(0);
+    await ready();
     await state.save();
     await vi.advanceTimersByTimeAsync(0);
     expect(journal.entries.size).toBe(0);
@@ -144,9 +149,9 @@ describe('saving a journalled count', () => {
     ['failed for want of a connection', { fail: true }],
   ])('a save %s says after its message that the counts are kept', async (_, reply) => {
     const journal = new MemoryJournalStore();
-    const { fake, state, service } = open(journal);
+    const { fake, state, service, ready } = open(journal);
     service.on('POST', countingPaths.save, reply as never);
-    await vi.advanceTimersByTimeAsync(0);
+    await ready();
     state.session.setFieldText(1, '3');
     await state.save();
     await vi.advanceTimersByTimeAsync(0);
@@ -161,9 +166,9 @@ describe('saving a journalled count', () => {
   it('a journal that cannot be written says so once and says nothing is kept', async () => {
     const journal = new MemoryJournalStore();
     journal.failing = true;
-    const { fake, state, service } = open(journal);
+    const { fake, state, service, ready } = open(journal);
     service.on('POST', countingPaths.save, { success: false, message: 'Түгжээтэй' });
-    await vi.advanceTimersByTimeAsync(0);
+    await ready();
     state.session.setFieldText(1, '3');
     await vi.advanceTimersByTimeAsync(300);
     state.session.setFieldText(1, '4');

@@ -192,6 +192,22 @@ describe('writing the journal', () => {
       [9, 7],
     ]);
   });
+
+  it('rewrites a long entry as one chunk, keeping the newest figure of each line', async () => {
+    const store = new MemoryJournalStore();
+    const { session, journal } = opened(store);
+    for (let i = 1; i <= 60; i++) {
+      session.setFieldText(i % 3, String(i));
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(store.entries.get('entry')?.length).toBeLessThanOrEqual(50);
+    const lines = (await journal.unsaved())?.lines.map((line) => [line.product, line.counted]);
+    expect(lines?.sort()).toEqual([
+      [7, 60],
+      [8, 58],
+      [9, 59],
+    ]);
+  });
 });
 
 describe('a save clears what it carried', () => {

@@ -43,6 +43,8 @@ export function removeOldEntries(store: JournalStore, now = Date.now()): Promise
 /** Changes are written this long after the last one: a burst of keystrokes is one write. */
 const WRITE_DELAY_MS = 300;
 const FORMAT = 1;
+/** An entry of more chunks than this is rewritten as one: opening again reads and opens every chunk. */
+const MOST_CHUNKS = 50;
 
 function lineIdentity(serviceId: unknown, productId: number): string {
   return `${JSON.stringify(serviceId ?? null)}|${productId}`;
@@ -180,6 +182,8 @@ export class CountJournal {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _queue: Promise<void> = Promise.resolve();
   private _lastTime = 0;
+  /** Chunks in the entry as far as this journal knows; it does not know those of an earlier screen. */
+  private _chunks = 0;
   private _failed = false;
   private _toldFailure = false;
   private _disposed = false;
@@ -230,7 +234,10 @@ export class CountJournal {
     }
     if (lines.length === 0) return this._queue;
     return this._run(
-      (entry) => this._store.append(entry, JSON.stringify({ format: FORMAT, lines }), newest),
+      async (entry) => {
+        await this._store.append(entry, JSON.stringify({ format: FORMAT, lines }), newest);
+        if (++this._chunks > MOST_CHUNKS) await this._rewrite(entry, Number.NEGATIVE_INFINITY);
+      },
       // Tried again with the next change: the store may have room by then.
       () => {
         for (const [key, at] of dirty) if (!this._dirty.has(key)) this._dirty.set(key, at);
@@ -246,17 +253,20 @@ export class CountJournal {
   /** The save that started at `mark` succeeded: what it carried leaves the entry. */
   saved(mark: number): Promise<void> {
     for (const [key, at] of this._dirty) if (at <= mark) this._dirty.delete(key);
-    return this._run(async (entry) => {
-      const all = latestLines(await this._store.read(entry));
-      const left = unsavedAfter(all, mark);
-      if (left.length === all.length) return;
-      const newest = Math.max(0, ...left.map((line) => line.at));
-      await this._store.replace(
-        entry,
-        left.length ? JSON.stringify({ format: FORMAT, lines: left }) : null,
-        newest,
-      );
-    });
+    return this._run((entry) => this._rewrite(entry, mark));
+  }
+
+  /** The entry as one chunk of the newest change of each line made after `mark`, or none. */
+  private async _rewrite(entry: string, mark: number): Promise<void> {
+    const all = latestLines(await this._store.read(entry));
+    const left = unsavedAfter(all, mark);
+    const newest = Math.max(0, ...left.map((line) => line.at));
+    await this._store.replace(
+      entry,
+      left.length ? JSON.stringify({ format: FORMAT, lines: left }) : null,
+      newest,
+    );
+    this._chunks = left.length ? 1 : 0;
   }
 
   /** What the entry holds, or null when it holds nothing (or cannot be read). */
@@ -266,7 +276,9 @@ export class CountJournal {
     let lines: JournalLine[];
     try {
       await this._queue;
-      lines = latestLines(await this._store.read(entry));
+      const chunks = await this._store.read(entry);
+      this._chunks = chunks.length;
+      lines = latestLines(chunks);
     } catch {
       return null;
     }
