@@ -236,7 +236,12 @@ export default async function journal(ctx) {
     ctx.figure('journal: keystroke → painted, 10,000 lines, journal on (vs off)', on, 'ms', off, {
       maxRatio: 1.25,
     });
-    ctx.figure('journal: "Сэргээх" → 10,000 restored figures painted', Math.round(restoreMs * 10) / 10, 'ms', null);
+    ctx.figure(
+      'journal: "Сэргээх" → 10,000 restored figures painted',
+      Math.round(restoreMs * 10) / 10,
+      'ms',
+      null,
+    );
     ctx.figure(
       'journal: bytes on disk for 10,000 changed lines (estimate; vs sealed payload)',
       bytes.usage,

@@ -1,5 +1,5 @@
 import { Question } from './CountingQuestions';
-import { journalTexts } from './texts';
+import { countingTexts, journalTexts } from './texts';
 
 function clock(time: number): string {
   const at = new Date(time);
@@ -35,7 +35,7 @@ export function RestoreQuestion({
       title={journalTexts.restoreTitle}
       body={restoreText(lines, newest)}
       choices={[
-        { label: journalTexts.restoreNo, choose: () => answer(false) },
+        { label: countingTexts.no, choose: () => answer(false) },
         { label: journalTexts.restoreYes, colour, choose: () => answer(true) },
       ]}
     />

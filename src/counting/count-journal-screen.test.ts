@@ -126,9 +126,10 @@ describe('the restore question of a count opened again', () => {
     const journal = new MemoryJournalStore();
     await countAndLeave(journal);
     const { fake, ready } = open(journal, { args: { type: 'view', state: 'done' } });
+    // The screen keeps no journal for it, so the removal is waited for, not the screen.
+    await vi.waitFor(() => expect(journal.entries.size).toBe(0));
     await ready();
     expect(questions(fake)).toHaveLength(0);
-    expect(journal.entries.size).toBe(0);
   });
 });
 

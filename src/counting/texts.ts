@@ -113,7 +113,6 @@ export const journalTexts = {
   /** Between the number of lines and the time of the newest change. */
   restoreMiddle: ' мөрийн тоо байна (сүүлд ',
   restoreAfter: '). Сэргээх үү?',
-  restoreNo: 'Үгүй',
   restoreYes: 'Сэргээх',
   skippedAfter: ' мөр тооллогод байхгүй тул сэргээгдсэнгүй.',
   writeFailed: 'Төхөөрөмж дээр түр хадгалах боломжгүй байна. Тооллогоо тогтмол хадгална уу.',
