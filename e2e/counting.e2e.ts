@@ -181,7 +181,7 @@ test.describe('counting', () => {
     await expect(list(page).getByText('Нийт')).toHaveCount(0);
   });
 
-  test('leaving asks first; "Үгүй" stays, the system back asks too, and unsaved counts are dropped', async ({
+  test('leaving asks first; "Үгүй" stays, the system back asks too, and unsaved counts leave the screen', async ({
     page,
     demo,
   }) => {
@@ -200,6 +200,8 @@ test.describe('counting', () => {
     expect(await demo.requests({ path: SAVE })).toEqual([]);
     await openFromRegistry(page, id);
     await expect(quantity(page, name)).toHaveValue('0.00');
+    // The device kept them: reopening offers them back.
+    await expect(page.getByRole('heading', { name: 'Хадгалаагүй тоо олдлоо' })).toBeVisible();
   });
 
   test("closing the tab asks the browser's own question first", async ({ page, demo }) => {

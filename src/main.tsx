@@ -6,13 +6,20 @@ import { createServices } from '@/app/create-services';
 import { preloadScreens } from '@/app/lazy-screens';
 import { RouteGenerator } from '@/app/RouteGenerator';
 import { routes } from '@/app/routes';
+import { removeOldEntries } from '@/counting/count-journal';
+import { WebJournalStore } from '@/platform/web-journal-store';
 import { createWebPlatform } from '@/platform/web-platform';
 import { WebSecureStore } from '@/platform/web-secure-store';
 import { ServiceOrigin } from '@/service/service-origin';
 
+const store = new WebSecureStore();
+const journal = new WebJournalStore(store);
+void removeOldEntries(journal);
+
 const services = createServices({
   origin: ServiceOrigin,
-  store: new WebSecureStore(),
+  store,
+  journal,
   platform: createWebPlatform(),
   build: (name, argument) => RouteGenerator.generateRoute(name, argument),
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { WarehouseAndStockModel } from '@/creation/warehouse-and-stock-model';
+import type { JournalStore } from '@/platform/journal-store';
 import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure-store';
 import type { InventoryInfoModel } from '@/registry/inventory-info-model';
@@ -15,6 +16,8 @@ export interface AppServices {
   inventoryInfo: InventoryInfoModel;
   warehouseStock: WarehouseAndStockModel;
   store: SecureStore;
+  /** Unsaved counts kept on the device. */
+  journal: JournalStore;
   client: RequestSender;
   navigator: Navigator;
   overlays: Overlays;

@@ -1,4 +1,5 @@
 import { WarehouseAndStockModel } from '@/creation/warehouse-and-stock-model';
+import type { JournalStore } from '@/platform/journal-store';
 import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure-store';
 import { InventoryInfoModel } from '@/registry/inventory-info-model';
@@ -17,6 +18,7 @@ import { Overlays } from './overlays';
 export interface ServiceOptions {
   origin: string;
   store: SecureStore;
+  journal: JournalStore;
   platform: Platform;
   build: RouteBuilder;
   /** How requests travel; the browser's own when neither is given. */
@@ -48,6 +50,7 @@ export function createServices(options: ServiceOptions): AppServices {
     inventoryInfo,
     warehouseStock,
     store: options.store,
+    journal: options.journal,
     client,
     navigator,
     overlays,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryJournalStore } from '@/platform/memory-journal-store';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
 import { createFakePage } from '@/test/fake-page';
 import { FakeService, held } from '@/test/fake-service';
@@ -28,6 +29,7 @@ describe('a screen state owned by its page', () => {
     const app = createServices({
       origin: 'https://erp.test',
       store: new MemorySecureStore({ jwt: 't' }),
+      journal: new MemoryJournalStore(),
       platform: createFakePage().app.platform,
       build: () => null,
       fetch: service.fetch,

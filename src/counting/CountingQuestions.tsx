@@ -12,11 +12,26 @@ interface Choice {
 }
 
 /** The shared dialog's look; every answer is taken once, so a second tap does nothing. */
-function Question({ title, className, choices }: { title: ReactNode; className: string; choices: Choice[] }) {
+export function Question({
+  title,
+  body,
+  className,
+  choices,
+}: {
+  title: ReactNode;
+  body?: string;
+  className: string;
+  choices: Choice[];
+}) {
   const [answered, setAnswered] = useState(false);
   return (
     <div className={`choice-dialog ${className}`}>
       <h2 className="choice-dialog-title counting-question-title">{title}</h2>
+      {body !== undefined && (
+        <div className="choice-dialog-body">
+          <p className="choice-dialog-text">{body}</p>
+        </div>
+      )}
       <div className="choice-dialog-actions">
         {choices.map((choice) => (
           <IonButton

@@ -62,6 +62,7 @@ export class CountSession extends ChangeNotifier {
   private _open = new Set<number>();
   private _expandedKey: string | undefined;
   private _scrollListener: ((request: ScrollRequest) => void) | undefined;
+  private _lineListener: ((key: number) => void) | undefined;
   private readonly _saved = new SaveTextCache<SessionLine>();
   /** Each line's figures as the service last held them: what tells this worker's changes from another's. */
   private _serviceFigures = new Map<number, LineFigures>();
@@ -129,6 +130,24 @@ export class CountSession extends ChangeNotifier {
     this._scrollListener = listener;
   }
 
+  /** Told the key of every line whose count or lot changed (added lines too): what the journal keeps. */
+  onLineChange(listener: ((key: number) => void) | undefined): void {
+    this._lineListener = listener;
+  }
+
+  /** Lines put back from the device's journal, each in place of the line with its key. */
+  replaceLines(lines: readonly SessionLine[]): void {
+    let replaced = false;
+    for (const line of lines) {
+      const index = this._indexOf.get(line.key);
+      if (index === undefined) continue;
+      this._lines[index] = line;
+      replaced = true;
+    }
+    if (!replaced) return;
+    this.notifyListeners();
+  }
+
   /**
    * A line the service has just added (its key taken from `nextKey`): it goes last, is the only open row,
    * and is scrolled to. A search is cleared first, since one the new line does not match would hide it.
@@ -141,6 +160,7 @@ export class CountSession extends ChangeNotifier {
     this._setLines([...this._lines, line]);
     this._open.add(line.key);
     this._expandedKey = undefined;
+    this._lineListener?.(line.key);
     this.notifyListeners();
     const index = this._shownIds.indexOf(line.key);
     if (index >= 0) this._scrollListener?.({ index, durationMs: SCROLL_TO_ADDED_MS });
@@ -187,6 +207,7 @@ export class CountSession extends ChangeNotifier {
     const index = this._indexOf.get(line.key);
     if (index === undefined || this._lines[index] === line) return;
     this._lines[index] = line;
+    this._lineListener?.(line.key);
     this.notifyListeners();
   }
 
@@ -426,6 +447,7 @@ export class CountSession extends ChangeNotifier {
     const index = this._indexOf.get(key);
     if (index === undefined) return;
     this._lines[index] = { ...this._lines[index], ...patch };
+    this._lineListener?.(key);
   }
 }
 

@@ -8,21 +8,26 @@ import { textForm } from '@/service/text-form';
 import { outcomeUnknown, settleOutcome } from '@/service/unknown-outcome';
 import { LeaveQuestion, RemovalQuestion } from './CountingQuestions';
 import { addedLine, lineGone, saveLanded } from './count-checks';
+import type { CountJournal } from './count-journal';
+import { openCountJournal } from './count-journal-screen';
 import { numberOf, readLot, readStartedLine, round4 } from './count-lines';
 import { CountSession, type GivenLot } from './count-session';
 import { LINES_PATH, readCountLines } from './service-lines';
-import { countingTexts, saveTexts } from './texts';
+import { countingTexts, journalTexts, saveTexts } from './texts';
 
 export const messageColours = {
   red: '#F44336',
   lightRed: '#EF5350',
   green: '#4CAF50',
   amber: '#FFC107',
+  dark: '#323232',
 } as const;
 
 const productSearchRoute = '/product-search';
 const ADD_FAILED_MS = 650;
 const REMOVED_MS = 2000;
+/** How long the failed save's own message stays before the journal's word follows it. */
+const FAILED_SAVE_MS = 4000;
 
 export const countingPaths = {
   add: '/users/get/all/product',
@@ -42,6 +47,9 @@ export const timings = {
  */
 export class StartedInventoryState extends ScreenState {
   readonly session: CountSession;
+  /** Keeps the changed lines on the device until a save confirms them; none for a finished count. */
+  readonly journal: CountJournal | undefined;
+  private _keptTimer: ReturnType<typeof setTimeout> | undefined;
   private _othersRequest = 0;
   // Set before the first await of an action, so a second tap arriving before the loader or dialog is up
   // finds the action busy.
@@ -55,6 +63,11 @@ export class StartedInventoryState extends ScreenState {
   constructor(page: PageServices, opening: CountOpening) {
     super(page);
     this.session = new CountSession(opening);
+    this.journal = openCountJournal(page, this.session, {
+      writeFailed: () => this._show(journalTexts.writeFailed, messageColours.amber, { color: '#000000' }),
+      show: (text) => this._show(text, messageColours.amber, { color: '#000000' }),
+      accent: messageColours.green,
+    });
     // So the figures of the first row opened have a result at once.
     void this._fetchOthersQty(0, 0, '');
   }
@@ -260,8 +273,12 @@ export class StartedInventoryState extends ScreenState {
     const overlap = await this._mergeBeforeSave();
     if (overlap === undefined) return;
     const building = performance.now();
-    const sent: SentSave = { lines: this.session.lines.slice(), overlap };
     const bodyText = this.session.saveBody();
+    const sent: SentSave = {
+      lines: this.session.lines.slice(),
+      overlap,
+      journalMark: this.journal?.saveStarted(),
+    };
     performance.measure(timings.saveBuilt, { start: building });
     const reply = await this.page.client.send({
       method: 'POST',
@@ -275,10 +292,12 @@ export class StartedInventoryState extends ScreenState {
       this._saved(sent);
     } else if (reply.ok) {
       this._errorSnackBar(readText(reply.body.message) ?? countingTexts.connectionError);
+      this._afterFailedSave();
     } else if (outcomeUnknown(reply)) {
       await this._settleSave(sent);
     } else {
       this._showFailure(reply);
+      if (reply.failure !== 'aborted') this._afterFailedSave();
     }
   }
 
@@ -307,15 +326,38 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed || settled.kind === 'open') return;
     this._openSave = null;
     if (settled.kind === 'done') this._saved(sent);
-    else this._show(countingTexts.connectionError, messageColours.red);
+    else {
+      this._show(countingTexts.connectionError, messageColours.red);
+      this._afterFailedSave();
+    }
   }
 
   private _saved(sent: SentSave): void {
+    if (sent.journalMark !== undefined) void this.journal?.saved(sent.journalMark);
     this.session.markSaved(sent.lines);
     this.session.sortByStatus();
     const overlap =
       sent.overlap > 0 ? ` ${saveTexts.overlapBefore}${sent.overlap}${saveTexts.overlapAfter}` : '';
     this._show(saveTexts.saved + overlap, messageColours.green);
+  }
+
+  /** After the failed save's message: the worker learns that the figures are kept on the device. */
+  private _afterFailedSave(): void {
+    const journal = this.journal;
+    if (!journal) return;
+    void journal.flush().then(() => {
+      if (this.disposed || !journal.keeping) return;
+      clearTimeout(this._keptTimer);
+      this._keptTimer = setTimeout(
+        () => this._show(journalTexts.keptAfterFailedSave, messageColours.dark),
+        FAILED_SAVE_MS,
+      );
+    });
+  }
+
+  protected override onDispose(): void {
+    clearTimeout(this._keptTimer);
+    void this.journal?.dispose();
   }
 
   /** A swipe's delete action: asked first, and the line leaves only when the service no longer has it. */
@@ -453,4 +495,6 @@ export class StartedInventoryState extends ScreenState {
 interface SentSave {
   lines: readonly SessionLine[];
   overlap: number;
+  /** Where the journal stood when the save was built: what it saved leaves the journal once confirmed. */
+  journalMark: number | undefined;
 }

@@ -108,3 +108,15 @@ export const scanTexts = {
   flip: 'Камер солих',
   view: 'Камерын зураг',
 } as const;
+
+export const journalTexts = {
+  restoreTitle: 'Хадгалаагүй тоо олдлоо',
+  restoreBefore: 'Энэ тооллогод хадгалаагүй ',
+  /** Between the number of lines and the time of the newest change. */
+  restoreMiddle: ' мөрийн тоо байна (сүүлд ',
+  restoreAfter: '). Сэргээх үү?',
+  restoreYes: 'Сэргээх',
+  skippedAfter: ' мөр тооллогод байхгүй тул сэргээгдсэнгүй.',
+  writeFailed: 'Төхөөрөмж дээр түр хадгалах боломжгүй байна. Тооллогоо тогтмол хадгална уу.',
+  keptAfterFailedSave: 'Тоолсон тоо төхөөрөмж дээр хадгалагдсан.',
+} as const;

@@ -5,7 +5,8 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
-interface SealedValue {
+/** A value sealed with AES-GCM: the nonce and the ciphertext with its tag. */
+export interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
@@ -29,6 +30,12 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function gcm(iv: Uint8Array<ArrayBuffer>, context: string | undefined): AesGcmParams {
+  return context === undefined
+    ? { name: 'AES-GCM', iv }
+    : { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(context) };
+}
+
 /**
  * Web store: every value is sealed with AES-GCM under a non-extractable key that only this origin's
  * IndexedDB holds, so neither the key material nor any value is ever stored in the clear.
@@ -44,10 +51,36 @@ export class WebSecureStore implements SecureStore {
     const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as
       | SealedValue
       | undefined;
-    if (!sealed) return null;
+    return sealed ? this.unseal(sealed) : null;
+  }
+
+  async write(key: SecureStoreKey, value: string): Promise<void> {
+    const sealed = await this.seal(value);
+    const db = await this._open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put(sealed, key);
+    await done(tx);
+  }
+
+  /**
+   * Seals a text under this store's key, for other stores of the device that must not keep anything in
+   * the clear. `context` is bound into the tag: a value sealed for one context does not open in another.
+   */
+  async seal(value: string, context?: string): Promise<SealedValue> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      gcm(iv, context),
+      await this._masterKey(),
+      new TextEncoder().encode(value),
+    );
+    return { iv, data };
+  }
+
+  /** The text of a sealed value; null when it does not open (another key or context). */
+  async unseal(sealed: SealedValue, context?: string): Promise<string | null> {
     try {
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
+        gcm(sealed.iv, context),
         await this._masterKey(),
         sealed.data,
       );
@@ -56,19 +89,6 @@ export class WebSecureStore implements SecureStore {
       // A value sealed under a lost key cannot be read back; treat it as absent.
       return null;
     }
-  }
-
-  async write(key: SecureStoreKey, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this._masterKey(),
-      new TextEncoder().encode(value),
-    );
-    const db = await this._open();
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).put({ iv, data } satisfies SealedValue, key);
-    await done(tx);
   }
 
   async delete(key: SecureStoreKey): Promise<void> {

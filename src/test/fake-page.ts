@@ -17,6 +17,7 @@ import { FakeBarcodeReader } from '@/platform/fake-barcode-reader';
 import { FakeScanFeedback } from '@/platform/fake-scan-feedback';
 import { FakeUpdatePrompt } from '@/platform/fake-update-prompt';
 import { FakeVideoPlayer } from '@/platform/fake-video-player';
+import { MemoryJournalStore } from '@/platform/memory-journal-store';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
 import type { Platform } from '@/platform/platform';
 import type { SecureStoreKey } from '@/platform/secure-store';
@@ -29,6 +30,8 @@ export type ScriptedAnswer = unknown | ((spec: AskSpec<unknown> | SheetSpec<unkn
 export interface FakePageOptions {
   service?: FakeService;
   stored?: Partial<Record<SecureStoreKey, string>>;
+  /** The device's journal; a fresh one when not given. */
+  journal?: MemoryJournalStore;
   /** Answers to `ask` and `sheet`, in the order they are opened; unanswered ones stay open. */
   answers?: ScriptedAnswer[];
   /** Results of `push`, in order; a push without one stays pending. */
@@ -60,6 +63,7 @@ class FakeKeyboard extends ChangeNotifier {
 export class FakePage {
   readonly service: FakeService;
   readonly store: MemorySecureStore;
+  readonly journal: MemoryJournalStore;
   readonly app: AppServices;
   readonly page: PageServices;
   readonly navigations: Navigation[] = [];
@@ -75,6 +79,7 @@ export class FakePage {
   constructor(options: FakePageOptions = {}) {
     this.service = options.service ?? new FakeService();
     this.store = new MemorySecureStore(options.stored ?? { jwt: 't' });
+    this.journal = options.journal ?? new MemoryJournalStore();
     this._answers = [...(options.answers ?? [])];
     this._pushResults = [...(options.pushResults ?? [])];
     const platform: Platform = {
@@ -89,6 +94,7 @@ export class FakePage {
     const base = createServices({
       origin: 'https://erp.test',
       store: this.store,
+      journal: this.journal,
       platform,
       build: () => null,
       transport: this.service.transport,

@@ -9,6 +9,7 @@ import { FakeBarcodeReader } from '@/platform/fake-barcode-reader';
 import { FakeScanFeedback } from '@/platform/fake-scan-feedback';
 import { FakeUpdatePrompt } from '@/platform/fake-update-prompt';
 import { FakeVideoPlayer } from '@/platform/fake-video-player';
+import { MemoryJournalStore } from '@/platform/memory-journal-store';
 import { MemorySecureStore } from '@/platform/memory-secure-store';
 import type { Platform } from '@/platform/platform';
 import type { SecureStoreKey } from '@/platform/secure-store';
@@ -30,6 +31,7 @@ export class FakeKeyboard extends ChangeNotifier {
 export interface TestApp {
   services: AppServices;
   store: MemorySecureStore;
+  journal: MemoryJournalStore;
   service: FakeService;
   keyboard: FakeKeyboard;
   launched: string[];
@@ -43,6 +45,7 @@ export interface TestApp {
 
 export interface RenderOptions {
   stored?: Partial<Record<SecureStoreKey, string>>;
+  journal?: MemoryJournalStore;
   service?: FakeService;
   fetch?: FetchLike;
   build?: RouteBuilder;
@@ -58,6 +61,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
   mounted?.unmount();
   mountedContainer?.remove();
   const store = new MemorySecureStore(options.stored);
+  const journal = options.journal ?? new MemoryJournalStore();
   const service = options.service ?? new FakeService();
   const keyboard = new FakeKeyboard();
   const launched: string[] = [];
@@ -80,6 +84,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
   const services = createServices({
     origin: 'https://erp.test',
     store,
+    journal,
     platform,
     build: options.build ?? ((name, argument) => RouteGenerator.generateRoute(name, argument)),
     fetch: options.fetch ?? service.fetch,
@@ -99,6 +104,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
   return {
     services,
     store,
+    journal,
     service,
     keyboard,
     launched,
