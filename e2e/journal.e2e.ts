@@ -9,6 +9,7 @@ import {
   type DemoService,
   expect,
   expectNothingBusy,
+  openFromRegistry as openFromTheRegistry,
   signIn,
   test,
 } from './fixtures';
@@ -24,17 +25,7 @@ const snack = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const restoreQuestion = (page: Page) => page.getByRole('heading', { name: RESTORE_TITLE });
 
 async function openFromRegistry(page: Page, id: number, withRows = true): Promise<void> {
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: `№${id}` })
-    .first()
-    .click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
-  await expect(page.getByRole('heading', { name: 'Тооллого', exact: true })).toBeVisible();
+  await openFromTheRegistry(page, id);
   if (withRows) await expect(rows(page).first()).toBeVisible();
 }
 

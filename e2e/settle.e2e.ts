@@ -1,5 +1,13 @@
 import type { Browser, Page } from '@playwright/test';
-import { BUILT_SERVICE_ORIGIN, type DemoService, expect, expectNothingBusy, signIn, test } from './fixtures';
+import {
+  BUILT_SERVICE_ORIGIN,
+  type DemoService,
+  expect,
+  expectNothingBusy,
+  openFromRegistry,
+  signIn,
+  test,
+} from './fixtures';
 
 const SAVE = '/users/inventory/product/database';
 const CREATE = '/users/inventory/create';
@@ -22,16 +30,7 @@ async function nameOf(page: Page, n: number): Promise<string> {
 
 async function openCount(page: Page, id: number): Promise<void> {
   await signIn(page, 'plain');
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  await expect(page.getByRole('listitem')).toHaveCount(1);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: `№${id}` })
-    .first()
-    .click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' }).click();
+  await openFromRegistry(page, id);
   await expect(rows(page).first()).toBeVisible();
 }
 
