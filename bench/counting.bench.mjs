@@ -8,11 +8,11 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { signInToStarted } from './signed-in.mjs';
 
 const LINES = 10_000;
 const JUMP_TO = 9_000;
 const HOLD_MS = 2_000;
-const COMPANY = 'Цэнхэр Нуур ХХК';
 const root = new URL('..', import.meta.url).pathname;
 
 /** Installed in every page before its scripts: timing hooks the measurements read. */
@@ -134,22 +134,6 @@ async function heapMb(cdp) {
   return usedSize / 2 ** 20;
 }
 
-async function signIn(ctx, page) {
-  await page.goto(ctx.appUrl, { waitUntil: 'load' });
-  await page.getByLabel('Компани').click();
-  await page
-    .getByRole('option', { name: COMPANY })
-    .or(page.getByText(COMPANY, { exact: true }))
-    .first()
-    .click();
-  await page.getByLabel('Нэвтрэх нэр').fill('demo');
-  await page.getByLabel('Нууц үг', { exact: true }).fill(ctx.password);
-  await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
-  await page.getByText('Тооллогын бүртгэл').waitFor();
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-}
-
 /** Opens a count from the registry; answers the time from the last tap and from the screen's start. */
 async function openCount(page, cdp, id) {
   await page.getByRole('textbox').first().fill(`№${id}`);
@@ -198,7 +182,7 @@ async function appFigures(ctx, id, emptyId, runs) {
   const { page, cdp, close } = await ctx.openPage({ cpu: 1 });
   try {
     await page.addInitScript(probes);
-    await signIn(ctx, page);
+    await signInToStarted(ctx, page);
     await openCount(page, cdp, emptyId);
     const emptyHeap = await heapMb(cdp);
     await leave(page, cdp);

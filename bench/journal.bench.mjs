@@ -1,10 +1,11 @@
 // The device's journal of unsaved counts at 10,000 lines, CPU 4× slower, 412×915: a keystroke with the
 // journal writing beside the same keystroke with no entry to write to, the time from "Сэргээх" to the
 // restored figures painted for 10,000 journalled lines, and the journal's bytes on disk for them.
+import { signInToStarted } from './signed-in.mjs';
+
 const LINES = 10_000;
 /** The most chunks an entry keeps before the app rewrites it as one: the slowest entry to read back. */
 const CHUNKS = 50;
-const COMPANY = 'Цэнхэр Нуур ХХК';
 
 function probes() {
   window.__painted = [];
@@ -40,22 +41,6 @@ async function countLines(ctx, id) {
     product: row.product_id,
     name: row.product_product.name,
   }));
-}
-
-async function signIn(ctx, page) {
-  await page.goto(ctx.appUrl, { waitUntil: 'load' });
-  await page.getByLabel('Компани').click();
-  await page
-    .getByRole('option', { name: COMPANY })
-    .or(page.getByText(COMPANY, { exact: true }))
-    .first()
-    .click();
-  await page.getByLabel('Нэвтрэх нэр').fill('demo');
-  await page.getByLabel('Нууц үг', { exact: true }).fill(ctx.password);
-  await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
-  await page.getByText('Тооллогын бүртгэл').waitFor();
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
 }
 
 async function openCount(page, id) {
@@ -130,7 +115,7 @@ export default async function journal(ctx) {
   try {
     await page.addInitScript(probes);
     await page.addInitScript(inPage);
-    await signIn(ctx, page);
+    await signInToStarted(ctx, page);
     await openCount(page, id);
     const on = await keystrokes(page, cdp, ctx.runs);
     await leave(page);

@@ -2,8 +2,9 @@
 // beside the same at loopback speed, and the time from the tap to the progress bar painted. Both ends of
 // the link are slowed: the demo service (its throttle) and the browser (network emulation), since
 // loopback's socket buffers would otherwise swallow a whole body at once.
+import { signInToStarted } from './signed-in.mjs';
+
 const LINES = 10_000;
-const COMPANY = 'Цэнхэр Нуур ХХК';
 const SPEEDS = [
   { name: 'loopback', rate: 0 },
   { name: '62.5 kB/s', rate: 62_500 },
@@ -73,22 +74,6 @@ async function setSpeed(ctx, cdp, rate) {
   );
 }
 
-async function signIn(ctx, page) {
-  await page.goto(ctx.appUrl, { waitUntil: 'load' });
-  await page.getByLabel('Компани').click();
-  await page
-    .getByRole('option', { name: COMPANY })
-    .or(page.getByText(COMPANY, { exact: true }))
-    .first()
-    .click();
-  await page.getByLabel('Нэвтрэх нэр').fill('demo');
-  await page.getByLabel('Нууц үг', { exact: true }).fill(ctx.password);
-  await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
-  await page.getByText('Тооллогын бүртгэл').waitFor();
-  await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
-  await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
-}
-
 /** Starts watching for what `tap` leads to, taps, and answers the times from the tap. */
 async function timed(page, tap, doneWhen) {
   // The transfer bar's own progress bar: Ionic's spinners carry that role too.
@@ -145,7 +130,7 @@ export default async function slowLink(ctx) {
   const out = {};
   try {
     await page.addInitScript(probes);
-    await signIn(ctx, page);
+    await signInToStarted(ctx, page);
     for (const speed of SPEEDS) {
       const runs =
         speed.rate === 0 ? Math.min(ctx.runs, 3) : speed.rate >= 60_000 ? Math.min(ctx.runs, 2) : 1;
