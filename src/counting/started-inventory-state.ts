@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { PageServices, Pending } from '@/app/page-services';
 import { ScreenState } from '@/app/screen-state';
+import { countingSettings } from '@/platform/device-setting';
 import type { ChosenProduct, CountHeader, CountOpening, SessionLine } from '@/service/count-types';
 import { isRecord, readInteger, readText } from '@/service/readers';
 import type { ServiceReply } from '@/service/service-client';
@@ -78,6 +79,31 @@ export class StartedInventoryState extends ScreenState {
 
   get isLotDependent(): boolean {
     return this.page.app.settings.isLotDependent;
+  }
+
+  /** Each code read counts one item of its line instead of only filtering the table (off by default). */
+  get scanToCount(): boolean {
+    return this.editable && countingSettings.scanToCount.value;
+  }
+
+  set scanToCount(on: boolean) {
+    countingSettings.scanToCount.value = on;
+    this.notifyListeners();
+  }
+
+  /** A blind count: expected quantity, difference and status colours are not shown while counting. */
+  get hideExpected(): boolean {
+    return this.editable && countingSettings.hideExpected.value;
+  }
+
+  set hideExpected(on: boolean) {
+    countingSettings.hideExpected.value = on;
+    this.notifyListeners();
+  }
+
+  /** Quantities can be changed here: neither a finished count nor one only looked at. */
+  get editable(): boolean {
+    return !this.done && !this.viewOnly;
   }
 
   /** A finished count: quantities as text, no lot control, no adding or saving. */
