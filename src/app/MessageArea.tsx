@@ -14,7 +14,21 @@ export function MessageArea({ messenger }: { messenger: Messenger }) {
           style={{ background: bar.background, color: bar.color }}
           onClick={() => messenger.hide(bar.id)}
         >
-          {bar.text}
+          <span className="snack-bar-text">{bar.text}</span>
+          {bar.action && (
+            <button
+              type="button"
+              className="snack-bar-action"
+              style={{ color: bar.color }}
+              onClick={(event) => {
+                event.stopPropagation();
+                messenger.hide(bar.id);
+                bar.action?.run();
+              }}
+            >
+              {bar.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>
