@@ -4,6 +4,7 @@ import type { JsonRecord } from '@/service/readers';
 import { createFakePage, type ScriptedAnswer } from '@/test/fake-page';
 import { FakeService } from '@/test/fake-service';
 import { countOpening, type OpeningSource } from './count-opening';
+import { forgetFinishedCounts } from './journal-entry';
 import { countingPaths, StartedInventoryState } from './started-inventory-state';
 import { countingTexts, journalTexts, saveTexts } from './texts';
 
@@ -198,10 +199,11 @@ describe('saving a journalled count', () => {
 
     reachable = true;
     await vi.advanceTimersByTimeAsync(20_000);
-    const [saved] = service.to(countingPaths.save);
+    const saved = service.to(countingPaths.save)[0]?.body as
+      | { inventoryValue: { changed_qty: number }[] }
+      | undefined;
     // The worker's figure, and another worker's figure taken from the service on the untouched line.
-    const sent = (saved?.body as { inventoryValue: { changed_qty: number }[] }).inventoryValue;
-    expect(sent.map((line) => line.changed_qty)).toEqual([3, 6, 0]);
+    expect(saved?.inventoryValue.map((line) => line.changed_qty)).toEqual([3, 6, 0]);
     expect(fake.messages.at(-1)?.text.startsWith(saveTexts.saved)).toBe(true);
     expect(state.savingWhenOnline).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
@@ -239,5 +241,20 @@ describe('saving a journalled count', () => {
     expect(texts.filter((text) => text === journalTexts.writeFailed)).toHaveLength(1);
     expect(texts).not.toContain(journalTexts.keptAfterFailedSave);
     expect(state.session.line(1)?.counted).toBe(4);
+  });
+});
+
+describe('counts the service shows as finished', () => {
+  it.each<[string, { id: number | null; state: string }[], string, number]>([
+    ['done: its entry goes', [{ id: 31, state: 'done' }], 'bat', 0],
+    ['still counted: kept', [{ id: 31, state: 'confirm' }], 'bat', 1],
+    ['another count done: kept', [{ id: 32, state: 'done' }], 'bat', 1],
+    ['done, seen by another worker: theirs is kept', [{ id: 31, state: 'done' }], 'dorj', 1],
+  ])('a registry row %s', async (_, rows, seenBy, left) => {
+    const journal = new MemoryJournalStore();
+    await countAndLeave(journal);
+    const { fake } = open(journal, { user: seenBy });
+    await forgetFinishedCounts(fake.store, journal, rows);
+    expect(journal.entries.size).toBe(left);
   });
 });

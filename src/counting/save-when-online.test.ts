@@ -38,11 +38,7 @@ describe('a save waiting for the connection', () => {
     saver.arm();
     connectivity.goOnline();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(tries).toEqual([
-      SETTLE_MS,
-      SETTLE_MS + 2 * FIRST_RETRY_MS,
-      SETTLE_MS + 6 * FIRST_RETRY_MS,
-    ]);
+    expect(tries).toEqual([SETTLE_MS, SETTLE_MS + 2 * FIRST_RETRY_MS, SETTLE_MS + 6 * FIRST_RETRY_MS]);
     expect(saver.armed).toBe(false);
   });
 
