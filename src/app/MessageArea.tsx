@@ -14,7 +14,7 @@ export function MessageArea({ messenger }: { messenger: Messenger }) {
           style={{ background: bar.background, color: bar.color }}
           onClick={() => messenger.hide(bar.id)}
         >
-          <span className="snack-bar-text">{bar.text}</span>
+          {bar.text}
           {bar.action && (
             <button
               type="button"
