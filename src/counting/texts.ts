@@ -120,3 +120,16 @@ export const journalTexts = {
   writeFailed: 'Төхөөрөмж дээр түр хадгалах боломжгүй байна. Тооллогоо тогтмол хадгална уу.',
   keptAfterFailedSave: 'Тоолсон тоо төхөөрөмж дээр хадгалагдсан.',
 } as const;
+
+export const progressTexts = {
+  countedBefore: 'Тоолсон ',
+  between: ' / ',
+  uncounted: 'Тоолоогүй',
+} as const;
+
+export const optionsTexts = {
+  // Name of the header's icon-only control, and of the sheet it opens.
+  options: 'Тохиргоо',
+  scanToCount: 'Уншуулж тоолох',
+  hideExpected: 'Үлдэгдэл нуух',
+} as const;
