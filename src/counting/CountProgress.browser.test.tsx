@@ -2,23 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { countingSettings } from '@/platform/device-setting';
 import type { JsonRecord } from '@/service/readers';
-import { FakeService } from '@/test/fake-service';
-import { renderApp, type TestApp } from '@/test/render-app';
-import { countOpening } from './count-opening';
-import { StartedInventory } from './StartedInventory';
-
-function row(id: number, counted: number): JsonRecord {
-  return {
-    id: 100 + id,
-    product_id: 7 + id,
-    group_id: 'G1',
-    changed_qty: counted,
-    product_qty: 10,
-    prod_lot_id: null,
-    prod_lot_name: null,
-    product_product: { name: `Бараа ${id}`, barcode: `865${id}`, default_code: `C-${id}` },
-  };
-}
+import type { TestApp } from '@/test/render-app';
+import { lineRow as row } from './count-fixture';
+import { renderCount } from './count-screen-fixture';
 
 let app: TestApp | undefined;
 afterEach(() => {
@@ -27,14 +13,7 @@ afterEach(() => {
 });
 
 function open(rows: JsonRecord[]) {
-  const service = new FakeService().on('GET', '/users/get/all/qty', { success: true, total_qty: 0 });
-  const argument = countOpening({ name: 'Сарын тооллого', inventoryId: 31, type: 'fromList', rows });
-  app = renderApp({
-    service,
-    stored: { jwt: 't' },
-    initialRoute: '/c',
-    build: (name) => (name === '/c' ? <StartedInventory arguments={argument} /> : null),
-  });
+  app = renderCount(rows);
 }
 
 const field = (id: number) => page.getByRole('textbox', { name: `Тоолсон тоо: Бараа ${id}`, exact: true });

@@ -1,23 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { countingSettings } from '@/platform/device-setting';
-import type { JsonRecord } from '@/service/readers';
 import { createFakePage } from '@/test/fake-page';
 import { FakeService } from '@/test/fake-service';
+import { lineRow } from './count-fixture';
 import { countOpening } from './count-opening';
 import { countingPaths, StartedInventoryState } from './started-inventory-state';
-
-function row(id: number, counted: number): JsonRecord {
-  return {
-    id: 100 + id,
-    product_id: 7 + id,
-    group_id: 'G1',
-    changed_qty: counted,
-    product_qty: 10,
-    prod_lot_id: 15,
-    prod_lot_name: 'Lot A',
-    product_product: { name: `Бараа ${id}`, barcode: `865${id}`, default_code: `C-${id}` },
-  };
-}
 
 afterEach(() => {
   countingSettings.hideExpected.value = false;
@@ -26,7 +13,7 @@ afterEach(() => {
 /** Opens the same count, counts the same way, saves, and answers what reached the service. */
 async function countAndSave(blind: boolean) {
   countingSettings.hideExpected.value = blind;
-  const rows = [row(0, 0), row(1, 4), row(2, 12)];
+  const rows = [lineRow(0, 0), lineRow(1, 4), lineRow(2, 12)];
   const service = new FakeService()
     .on('GET', countingPaths.othersQty, { success: true, total_qty: 0 })
     .on('POST', countingPaths.lines, { success: true, data: { rows } })

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '@/service/readers';
+import { lineRow } from './count-fixture';
 import { readStartedLine } from './count-lines';
 import { countOpening } from './count-opening';
 import { CountSession, type ScrollRequest } from './count-session';
-
-function row(id: number, patch: JsonRecord = {}): JsonRecord {
-  return {
-    id: 100 + id,
-    product_id: 7 + id,
-    group_id: 'G1',
-    changed_qty: 0,
-    product_qty: 10,
-    prod_lot_id: null,
-    prod_lot_name: null,
-    product_product: { name: `Бараа ${id}`, barcode: `86500${id}`, default_code: `C-${id}` },
-    ...patch,
-  };
-}
 
 function session(rows: JsonRecord[]) {
   const state = new CountSession(countOpening({ inventoryId: 31, locationId: 5, rows }));
@@ -30,7 +17,7 @@ const countedByWalk = (state: CountSession) => state.lines.filter((line) => line
 
 describe('counted lines, kept as lines change', () => {
   // One session goes through every step in turn; after each the figure is checked against a walk of the lines.
-  const { state } = session([row(0), row(1, { changed_qty: 5 }), row(2), row(3)]);
+  const { state } = session([lineRow(0), lineRow(1, 5), lineRow(2), lineRow(3)]);
   const steps: [string, () => void, number, number][] = [
     ['as opened', () => {}, 1, 4],
     ['typing 2', () => state.setFieldText(0, '2'), 2, 4],
@@ -77,11 +64,11 @@ describe('counted lines, kept as lines change', () => {
   });
 
   it('takes another worker’s figures read before a save', () => {
-    const other = session([row(0), row(1, { changed_qty: 5 }), row(2)]).state;
+    const other = session([lineRow(0), lineRow(1, 5), lineRow(2)]).state;
     other.takeServiceLines([
-      readStartedLine(row(0, { changed_qty: 4 }), 0),
-      readStartedLine(row(1, { changed_qty: 0 }), 1),
-      readStartedLine(row(2, { changed_qty: 6 }), 2),
+      readStartedLine(lineRow(0, 4), 0),
+      readStartedLine(lineRow(1, 0), 1),
+      readStartedLine(lineRow(2, 6), 2),
     ]);
     expect([other.countedLines, countedByWalk(other)]).toEqual([2, 2]);
   });
@@ -89,11 +76,11 @@ describe('counted lines, kept as lines change', () => {
 
 describe('"not counted yet"', () => {
   const rows = () => [
-    row(0, { changed_qty: 2 }),
-    row(1),
-    row(2, { product_product: { name: 'Сүү', barcode: '8650012', default_code: 'M-2' } }),
-    row(3),
-    row(4, { changed_qty: 1, product_product: { name: 'Сүү тос', barcode: '8650014', default_code: 'M-4' } }),
+    lineRow(0, 2),
+    lineRow(1),
+    lineRow(2, 0, { product_product: { name: 'Сүү', barcode: '8650012', default_code: 'M-2' } }),
+    lineRow(3),
+    lineRow(4, 1, { product_product: { name: 'Сүү тос', barcode: '8650014', default_code: 'M-4' } }),
   ];
 
   it('shows only lines counted 0, with the search too; a tap again shows every line', () => {
@@ -159,7 +146,7 @@ function lot(residual: number) {
 }
 
 function added(state: CountSession, id: number, counted: number) {
-  return readStartedLine(row(id, { changed_qty: counted }), state.nextKey, true);
+  return readStartedLine(lineRow(id, counted), state.nextKey, true);
 }
 
 function fail(): never {
