@@ -1,25 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { RouteGenerator } from '@/app/RouteGenerator';
 import { countingSettings } from '@/platform/device-setting';
-import type { JsonRecord } from '@/service/readers';
 import { FakeService } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
-import { countOpening, type OpeningSource } from './count-opening';
-import { StartedInventory } from './StartedInventory';
-
-function row(id: number, counted: number, patch: JsonRecord = {}): JsonRecord {
-  return {
-    id: 100 + id,
-    product_id: 7 + id,
-    group_id: 'G1',
-    changed_qty: counted,
-    product_qty: 10,
-    prod_lot_id: 15,
-    prod_lot_name: 'Lot A',
-    product_product: { name: `Бараа ${id}`, barcode: `865${id}`, default_code: `C-${id}` },
-    ...patch,
-  };
-}
+import { lineRow as row } from './count-fixture';
+import type { OpeningSource } from './count-opening';
+import { renderCount } from './count-screen-fixture';
 
 // Not counted, short, over and as expected: every status has its own colour when the figures show.
 const ROWS = [row(0, 0), row(1, 4), row(2, 12), row(3, 10)];
@@ -32,20 +19,7 @@ afterEach(() => {
 });
 
 function open(args: Partial<OpeningSource> = {}) {
-  const service = new FakeService().on('GET', '/users/get/all/qty', { success: true, total_qty: 5 });
-  const argument = countOpening({
-    name: 'Сарын тооллого',
-    inventoryId: 31,
-    type: 'fromList',
-    rows: ROWS,
-    ...args,
-  });
-  app = renderApp({
-    service,
-    stored: { jwt: 't' },
-    initialRoute: '/c',
-    build: (name) => (name === '/c' ? <StartedInventory arguments={argument} /> : null),
-  });
+  app = renderCount(ROWS, args, 5);
 }
 
 const options = () => page.getByRole('button', { name: 'Тохиргоо', exact: true });
@@ -129,5 +103,35 @@ describe('a blind count', () => {
     const shown = shownRows();
     expect(shown.text).toContain('10.0');
     expect(shown.colours.size).toBe(4);
+  });
+});
+
+describe('the product search of a blind count', () => {
+  it.each<[string, boolean, number]>([
+    ['off', false, 1],
+    ['on', true, 0],
+  ])('with the mode %s shows %i quantity from the books', async (_case, blind, shown) => {
+    countingSettings.hideExpected.value = blind;
+    const service = new FakeService().on('GET', '/users/search/inventory/product', {
+      success: true,
+      data: {
+        rows: [
+          {
+            name: 'Талх',
+            default_code: 'P3',
+            erp_id: 3,
+            stock_inventory_line: { prod_lot_id: false, prod_lot_name: null, product_qty: 12 },
+          },
+        ],
+      },
+    });
+    app = renderApp({
+      service,
+      stored: { jwt: 't' },
+      initialRoute: '/product-search',
+      build: (name) => RouteGenerator.generateRoute(name, { query: '', inventoryId: 7, lines: [] }),
+    });
+    await expect.element(page.getByRole('button', { name: /Талх/ })).toHaveTextContent('Дотоод код: P3');
+    expect(page.getByText('Барааны үлдэгдэл:').elements()).toHaveLength(shown);
   });
 });
