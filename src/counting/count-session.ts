@@ -55,6 +55,7 @@ export class CountSession extends ChangeNotifier {
   private _shownIds: number[] = [];
   private _notFound = false;
   private _searchText = '';
+  private _searchRound = 0;
   private _others: OthersFigures = { text: undefined, failed: false, loading: false, qty: 0 };
   private _searchNames: string[] | undefined;
   /** The search text whose every match `_searchIds` holds; '' when it holds no such set. */
@@ -112,6 +113,11 @@ export class CountSession extends ChangeNotifier {
 
   get searchText(): string {
     return this._searchText;
+  }
+
+  /** Counts the worker's edits of the search: each new filter is shown from its first match. */
+  get searchRound(): number {
+    return this._searchRound;
   }
 
   get showScanIcon(): boolean {
@@ -173,6 +179,7 @@ export class CountSession extends ChangeNotifier {
 
   /** A worker's edit of the search field. */
   setSearchText(text: string): void {
+    this._searchRound++;
     if (text === '') {
       this._clearSearch();
       this._collapseAll();
