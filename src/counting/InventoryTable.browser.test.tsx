@@ -177,7 +177,9 @@ describe('a long table', () => {
   const list = () => page.getByTestId('count-rows').element() as HTMLElement;
   const scrollTo = async (top: number) => {
     list().scrollTop = top;
-    await expect.poll(() => list().querySelector(`li[data-index="${Math.floor(top / 65) + 1}"]`)).not.toBeNull();
+    await expect
+      .poll(() => list().querySelector(`li[data-index="${Math.floor(top / 65) + 1}"]`))
+      .not.toBeNull();
   };
   const fields = () =>
     page
