@@ -6,11 +6,11 @@ import {
   byStatus,
   fixed,
   isNumberText,
-  matchesQuery,
   numberOf,
   removedLine,
   round4,
   savedLine,
+  searchTextOf,
 } from './count-lines';
 import { figuresOf, type LineFigures, mergeServiceLines } from './count-merge';
 import { removalBody, SaveTextCache, writeSaveBody } from './save-records';
@@ -57,7 +57,7 @@ export class CountSession extends ChangeNotifier {
   private _searchText = '';
   private _searchRound = 0;
   private _others: OthersFigures = { text: undefined, failed: false, loading: false, qty: 0 };
-  private _searchNames: string[] | undefined;
+  private _searchTexts: string[] | undefined;
   /** The search text whose every match `_searchIds` holds; '' when it holds no such set. */
   private _matchedFor = '';
   private _open = new Set<number>();
@@ -389,7 +389,7 @@ export class CountSession extends ChangeNotifier {
 
   private _setLines(lines: SessionLine[]): void {
     this._lines = lines;
-    this._searchNames = undefined;
+    this._searchTexts = undefined;
     this._matchedFor = '';
     this._indexOf = new Map();
     for (let index = 0; index < lines.length; index++) this._indexOf.set(lines[index].key, index);
@@ -407,17 +407,16 @@ export class CountSession extends ChangeNotifier {
   }
 
   /**
-   * Filters by the search text. The names in their search form are kept while the lines stay the same,
+   * Filters by the search text. The lines' search texts are kept while the lines stay the same,
    * and text typed on after a query that matched is looked for only among its matches: a keystroke in the
    * search field must not redo the work for every line.
    */
   private _applySearch(): void {
     const text = this._searchText;
     const query = searchForm(text);
-    if (this._searchNames === undefined)
-      this._searchNames = this._lines.map((line) => searchForm(line.product.name));
-    const names = this._searchNames;
-    const matches = (index: number) => matchesQuery(this._lines[index], query, names[index]);
+    this._searchTexts ??= this._lines.map((line) => searchTextOf(line.product));
+    const texts = this._searchTexts;
+    const matches = (index: number) => texts[index].includes(query);
     const found: number[] = [];
     if (this._matchedFor !== '' && text.startsWith(this._matchedFor)) {
       for (const key of this._searchIds) {
