@@ -130,6 +130,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
           spellCheck={false}
           value={text}
           onFocus={() => {
+            session.prepareSearch();
             if (tip === 'never') setTip('shown');
           }}
           onChange={(event) => session.setSearchText(event.target.value)}
@@ -202,9 +203,10 @@ function RowList({ state }: { state: StartedInventoryState }) {
   const { first, last } = layout.range(view.current.top, view.current.height, OVERSCAN);
   const shown = useRef({ first, last });
   shown.current = { first, last };
-  // Only grows, so the keys stay put while the window's length changes by a row as it scrolls.
+  // With room to spare and only ever growing, so the keys stay put while the window's length changes by a
+  // row or two as it scrolls.
   const slots = useRef(0);
-  slots.current = Math.max(slots.current, last - first + 1);
+  if (last - first + 1 > slots.current) slots.current = last - first + 1 + OVERSCAN;
 
   useEffect(() => {
     const element = scroller.current;

@@ -177,6 +177,11 @@ export class CountSession extends ChangeNotifier {
     return this._nextKey;
   }
 
+  /** Builds what a search looks through, so the first keystroke in the search field does not. */
+  prepareSearch(): void {
+    this._searchTexts ??= this._lines.map((line) => searchTextOf(line.product));
+  }
+
   /** A worker's edit of the search field. */
   setSearchText(text: string): void {
     this._searchRound++;
@@ -414,8 +419,8 @@ export class CountSession extends ChangeNotifier {
   private _applySearch(): void {
     const text = this._searchText;
     const query = searchForm(text);
-    this._searchTexts ??= this._lines.map((line) => searchTextOf(line.product));
-    const texts = this._searchTexts;
+    this.prepareSearch();
+    const texts = this._searchTexts ?? [];
     const matches = (index: number) => texts[index].includes(query);
     const found: number[] = [];
     if (this._matchedFor !== '' && text.startsWith(this._matchedFor)) {
