@@ -20,21 +20,18 @@ const STATUS_CLASS = { '-1': 'uncounted', '1': 'short', '2': 'over', '3': 'match
 
 const SWIPE_START_PX = 8;
 
-function Minus() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
-      <path d="M5 11h14v2H5z" />
-    </svg>
-  );
-}
+// Built once: an element React is handed again unchanged is skipped when a row re-renders.
+const MINUS = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
+    <path d="M5 11h14v2H5z" />
+  </svg>
+);
 
-function Plus() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
-      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />
-    </svg>
-  );
-}
+const PLUS = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
+    <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />
+  </svg>
+);
 
 function Trash() {
   return (
@@ -147,7 +144,7 @@ function QuantityBox({
       lineKey={line.key}
       step={() => session.decrement(line.key)}
     >
-      <Minus />
+      {MINUS}
     </StepButton>
   );
   const plus = (
@@ -156,7 +153,7 @@ function QuantityBox({
       lineKey={line.key}
       step={() => session.increment(line.key)}
     >
-      <Plus />
+      {PLUS}
     </StepButton>
   );
   return (
