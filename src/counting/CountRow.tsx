@@ -1,4 +1,11 @@
-import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { SessionLine } from '@/service/count-types';
 import { textForm } from '@/service/text-form';
 import { useNotifier } from '@/ui/use-notifier';
@@ -13,21 +20,18 @@ const STATUS_CLASS = { '-1': 'uncounted', '1': 'short', '2': 'over', '3': 'match
 
 const SWIPE_START_PX = 8;
 
-function Minus() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
-      <path d="M5 11h14v2H5z" />
-    </svg>
-  );
-}
+// Built once: an element React is handed again unchanged is skipped when a row re-renders.
+const MINUS = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
+    <path d="M5 11h14v2H5z" />
+  </svg>
+);
 
-function Plus() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
-      <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />
-    </svg>
-  );
-}
+const PLUS = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" className="step-icon">
+    <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" />
+  </svg>
+);
 
 function Trash() {
   return (
@@ -50,15 +54,24 @@ export function Dots() {
 /** A +1 or -1 control: a step per 200 ms while held, one more when the press completes. */
 function StepButton({
   label,
+  lineKey,
   step,
   children,
 }: {
   label: string;
+  /** A hold ends when the row's slot is given another line. */
+  lineKey: number;
   step: () => void;
   children: React.ReactNode;
 }) {
   const [repeat] = useState(() => new HoldRepeat());
   useEffect(() => () => repeat.cancel(), [repeat]);
+  const heldFor = useRef(lineKey);
+  useEffect(() => {
+    if (heldFor.current === lineKey) return;
+    heldFor.current = lineKey;
+    repeat.cancel();
+  }, [repeat, lineKey]);
   return (
     <button
       type="button"
@@ -129,13 +142,21 @@ function QuantityBox({
 }) {
   const status = blind ? undefined : STATUS_CLASS[String(statusCode(line)) as keyof typeof STATUS_CLASS];
   const minus = (
-    <StepButton label={`${tableTexts.minus}: ${line.product.name}`} step={() => session.decrement(line.key)}>
-      <Minus />
+    <StepButton
+      label={`${tableTexts.minus}: ${line.product.name}`}
+      lineKey={line.key}
+      step={() => session.decrement(line.key)}
+    >
+      {MINUS}
     </StepButton>
   );
   const plus = (
-    <StepButton label={`${tableTexts.plus}: ${line.product.name}`} step={() => session.increment(line.key)}>
-      <Plus />
+    <StepButton
+      label={`${tableTexts.plus}: ${line.product.name}`}
+      lineKey={line.key}
+      step={() => session.increment(line.key)}
+    >
+      {PLUS}
     </StepButton>
   );
   return (
@@ -202,7 +223,7 @@ function Figures({
 }
 
 /** Swipe towards the start reveals the delete action, one fifth of the row wide. */
-function useSwipe(enabled: boolean) {
+function useSwipe(enabled: boolean, lineKey: number) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   // The delete action is built on a row's first swipe: most rows are never swiped, and each row shown
@@ -210,6 +231,16 @@ function useSwipe(enabled: boolean) {
   const [revealed, setRevealed] = useState(false);
   const gesture = useRef<{ x: number; y: number; base: number; width: number; active: boolean } | null>(null);
   const suppressClick = useRef(false);
+  // A slot given another line starts that line unswiped.
+  const [swipedLine, setSwipedLine] = useState(lineKey);
+  if (swipedLine !== lineKey) {
+    setSwipedLine(lineKey);
+    setOffset(0);
+    setDragging(false);
+    setRevealed(false);
+    gesture.current = null;
+    suppressClick.current = false;
+  }
   if (!enabled)
     return { offset: 0, dragging: false, revealed: false, handlers: {}, close: () => {}, suppressClick };
   const close = () => setOffset(0);
@@ -272,7 +303,16 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const line = useNotifier(session, (s) => s.line(id));
   const expanded = useNotifier(session, (s) => s.isOpen(id));
   const blind = useNotifier(state, (s) => s.hideExpected);
-  const swipe = useSwipe(!state.viewOnly);
+  const swipe = useSwipe(!state.viewOnly, id);
+  const row = useRef<HTMLDivElement>(null);
+  const shownId = useRef(id);
+  useLayoutEffect(() => {
+    if (shownId.current === id) return;
+    shownId.current = id;
+    // A field keeps its focus when its slot is given another line: typing on would count that line.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && row.current?.contains(focused)) focused.blur();
+  }, [id]);
   if (!line) return null;
   const done = state.done;
   const name = line.product.name;
@@ -288,7 +328,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const lotName = state.isLotDependent ? shownLotName(line) : undefined;
 
   return (
-    <div className="count-row">
+    <div className="count-row" ref={row}>
       {swipe.revealed && (
         <div className="count-row-action" aria-hidden={!swiped}>
           <button
@@ -306,7 +346,8 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
         </div>
       )}
       <div
-        className={swipe.dragging ? 'count-row-content dragging' : 'count-row-content'}
+        // Slides only once swiped: a slot given another line drops the old line's offset at once.
+        className={swipe.dragging || !swipe.revealed ? 'count-row-content dragging' : 'count-row-content'}
         style={swipe.offset !== 0 ? { transform: `translateX(${swipe.offset}px)` } : undefined}
         {...swipe.handlers}
       >

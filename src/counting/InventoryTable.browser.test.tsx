@@ -168,3 +168,62 @@ describe('the count table', () => {
     await expect.poll(() => page.getByRole('textbox', { name: /Тоолсон тоо/ }).elements().length).toBe(4);
   });
 });
+
+describe('a long table', () => {
+  // Every tenth product is a "Шил"; each line's counted figure is its own number, so a field shows whose it is.
+  const many = Array.from({ length: 400 }, (_, id) =>
+    row(id, 10, id, id % 10 === 0 ? `Шил ${id}` : `Бараа ${id}`),
+  );
+  const list = () => page.getByTestId('count-rows').element() as HTMLElement;
+  const scrollTo = async (top: number) => {
+    list().scrollTop = top;
+    await expect
+      .poll(() => list().querySelector(`li[data-index="${Math.floor(top / 65) + 1}"]`))
+      .not.toBeNull();
+  };
+  const fields = () =>
+    page
+      .getByRole('textbox', { name: /^Тоолсон тоо: / })
+      .elements()
+      .map((element) => {
+        const input = element as HTMLInputElement;
+        return { name: (input.getAttribute('aria-label') ?? '').split(': ')[1], value: input.value };
+      });
+  /** Each shown field holds its own line's figure, or the text typed into that line. */
+  const ownFigures = (typed: Record<string, string> = {}) => {
+    const shown = fields();
+    expect(shown.length).toBeGreaterThan(5);
+    for (const { name, value } of shown) expect(value).toBe(typed[name] ?? `${name.split(' ')[1]}.00`);
+  };
+
+  it('a filter while scrolled far down shows its first match at the top', async () => {
+    open({}, many);
+    await expect.element(field('Шил 0')).toBeVisible();
+    await scrollTo(300 * 65);
+    await userEvent.type(page.getByRole('searchbox', { name: 'Хайлт' }), 'шил');
+    await expect.element(field('Шил 0')).toBeInViewport();
+    expect(list().scrollTop).toBe(0);
+    expect(fields().every(({ name }) => name.startsWith('Шил'))).toBe(true);
+    ownFigures();
+    await userEvent.click(page.getByRole('button', { name: 'Хайлт цэвэрлэх' }));
+    await expect.element(field('Бараа 1')).toBeInViewport();
+    ownFigures();
+  });
+
+  it('rows reused for other lines never show another line’s text, focus or open state', async () => {
+    open({}, many);
+    await userEvent.fill(field('Бараа 2'), '7');
+    await userEvent.click(toggle('Бараа 3'));
+    await expect.element(toggle('Бараа 3')).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.click(field('Бараа 1'));
+    await scrollTo(200 * 65);
+    // The focus went with its line: what is typed now counts no line that is shown.
+    await userEvent.keyboard('5');
+    ownFigures();
+    expect(page.getByRole('button', { name: /^Бараа|^Шил/, expanded: true }).elements()).toHaveLength(0);
+    await scrollTo(0);
+    await expect.element(field('Бараа 2')).toBeInViewport();
+    ownFigures({ 'Бараа 2': '7' });
+    await expect.element(toggle('Бараа 3')).toHaveAttribute('aria-expanded', 'true');
+  });
+});

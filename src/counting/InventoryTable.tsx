@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { usePage } from '@/app/page-context';
 import emptyPicture from '@/assets/images/empty.png';
@@ -131,6 +131,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
           spellCheck={false}
           value={text}
           onFocus={() => {
+            session.prepareSearch();
             if (tip === 'never') setTip('shown');
           }}
           onChange={(event) => session.setSearchText(event.target.value)}
@@ -162,17 +163,29 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
 
 /**
  * Only the rows in view are built. Closed rows have one fixed height, so where a row stands is worked out
- * directly (`RowLayout`); only open rows are measured (a ResizeObserver on each).
+ * directly (`RowLayout`); only open rows are measured (a ResizeObserver on each). Rows are keyed by their
+ * slot in the window, not by line: a scroll or a new filter hands the slots other lines, which re-renders
+ * them in place instead of building a screenful of rows anew.
  */
 function RowList({ state }: { state: StartedInventoryState }) {
   const session = state.session;
   const ids = useNotifier(session, (s) => s.shownIds);
   const expandedKey = useNotifier(session, (s) => s.expandedKey);
+  const searchRound = useNotifier(session, (s) => s.searchRound);
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   // The list is never taller than the window: with that as its first guess the rows come with the first
   // render, instead of a render without them and another once the list has been measured.
   const view = useRef({ top: 0, height: window.innerHeight });
+  // A new filter is shown from its first match, and the rows are built for the top at once: left where it
+  // was, the browser would clamp the old offset to the shorter list and the rows would be built twice.
+  const shownRound = useRef(searchRound);
+  if (shownRound.current !== searchRound) view.current = { ...view.current, top: 0 };
+  useLayoutEffect(() => {
+    if (shownRound.current === searchRound) return;
+    shownRound.current = searchRound;
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [searchRound]);
   const [, setShown] = useState('');
   const expanded = useMemo(
     () => new Set(expandedKey === '' ? [] : expandedKey.split(',').map(Number)),
@@ -192,6 +205,10 @@ function RowList({ state }: { state: StartedInventoryState }) {
   const { first, last } = layout.range(view.current.top, view.current.height, OVERSCAN);
   const shown = useRef({ first, last });
   shown.current = { first, last };
+  // With room to spare and only ever growing, so the keys stay put while the window's length changes by a
+  // row or two as it scrolls.
+  const slots = useRef(0);
+  if (last - first + 1 > slots.current) slots.current = last - first + 1 + OVERSCAN;
 
   useEffect(() => {
     const element = scroller.current;
@@ -248,7 +265,7 @@ function RowList({ state }: { state: StartedInventoryState }) {
     const open = expanded.has(id);
     rows.push(
       <li
-        key={id}
+        key={index % slots.current}
         data-index={index}
         data-line={id}
         ref={

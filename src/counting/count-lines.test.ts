@@ -208,6 +208,9 @@ describe('line search', () => {
     ['-10', true],
     ['5123', true],
     ['Lot A', false],
+    // Code's end and barcode's start together are in neither.
+    ['-10865', false],
+    ['алтанgr', false],
   ])('"%s" finds the line: %s', (text, found) => {
     expect(matchesSearch(line, text)).toBe(found);
   });

@@ -203,14 +203,25 @@ export function byStatus<T extends Pick<SessionLine, 'counted' | 'expected'>>(li
     .map((entry) => entry.line);
 }
 
-/** Name without regard to case; internal code and barcode as typed, in lower case. */
-export function matchesSearch(line: SessionLine, text: string): boolean {
-  return matchesQuery(line, searchForm(text), searchForm(line.product.name));
+// Between the fields of a search text, so a match never runs from one field into the next; no typed
+// query holds it.
+const FIELD_BREAK = '\u0000';
+const searchTexts = new WeakMap<LineProduct, string>();
+
+/**
+ * What a line search looks through: the name in its search form, the internal code and the barcode as
+ * written. Kept per product, which every later copy of a line shares, so each is built once per count.
+ */
+export function searchTextOf(product: LineProduct): string {
+  let text = searchTexts.get(product);
+  if (text === undefined) {
+    text = searchForm(product.name) + FIELD_BREAK + product.code + FIELD_BREAK + product.barcode;
+    searchTexts.set(product, text);
+  }
+  return text;
 }
 
-/** `matchesSearch` with the query and the line's name already in their search form. */
-export function matchesQuery(line: SessionLine, query: string, lowerName: string): boolean {
-  return (
-    lowerName.includes(query) || line.product.code.includes(query) || line.product.barcode.includes(query)
-  );
+/** Name without regard to case; internal code and barcode as typed, in lower case. */
+export function matchesSearch(line: SessionLine, text: string): boolean {
+  return searchTextOf(line.product).includes(searchForm(text));
 }

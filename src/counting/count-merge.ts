@@ -14,6 +14,11 @@ function differ(a: LineFigures, b: LineFigures): boolean {
   return a.counted !== b.counted || a.lotId !== b.lotId;
 }
 
+/** `differ(figuresOf(line), figures)` without building the line's figures. */
+function holdsOther(line: SessionLine, figures: LineFigures): boolean {
+  return line.counted !== figures.counted || (line.lot?.id ?? null) !== figures.lotId;
+}
+
 export interface MergeResult {
   lines: SessionLine[];
   /** The service's figures of each line kept, by key: what the next merge compares with. */
@@ -37,6 +42,7 @@ export function mergeServiceLines(
   service: readonly SessionLine[],
   nextKey: number,
 ): MergeResult {
+  // Run on every save of every line: nothing is allocated for a line neither side changed.
   const byId = new Map<unknown, SessionLine>();
   for (const line of service) byId.set(line.serviceId, line);
   const seen = new Set<unknown>();
@@ -51,9 +57,9 @@ export function mergeServiceLines(
       continue;
     }
     seen.add(line.serviceId);
-    const before = read.get(line.key) ?? figuresOf(theirs);
-    const serviceChanged = differ(figuresOf(theirs), before);
-    const changedHere = differ(figuresOf(line), before);
+    const held = read.get(line.key);
+    const serviceChanged = held !== undefined && holdsOther(theirs, held);
+    const changedHere = holdsOther(line, held ?? figuresOf(theirs));
     if (serviceChanged && changedHere) overlap++;
     if (serviceChanged && !changedHere) {
       lines.push({
@@ -68,7 +74,7 @@ export function mergeServiceLines(
       });
       changed = true;
     } else lines.push(line);
-    nextRead.set(line.key, figuresOf(theirs));
+    nextRead.set(line.key, held !== undefined && !serviceChanged ? held : figuresOf(theirs));
   }
   let key = nextKey;
   for (const line of service) {

@@ -6,11 +6,11 @@ import {
   byStatus,
   fixed,
   isNumberText,
-  matchesQuery,
   numberOf,
   removedLine,
   round4,
   savedLine,
+  searchTextOf,
 } from './count-lines';
 import { figuresOf, type LineFigures, mergeServiceLines } from './count-merge';
 import { removalBody, SaveTextCache, writeSaveBody } from './save-records';
@@ -63,8 +63,9 @@ export class CountSession extends ChangeNotifier {
   private _kept = new Set<number>();
   private _notFound = false;
   private _searchText = '';
+  private _searchRound = 0;
   private _others: OthersFigures = { text: undefined, failed: false, loading: false, qty: 0 };
-  private _searchNames: string[] | undefined;
+  private _searchTexts: string[] | undefined;
   /** The search text whose every match `_searchIds` holds; '' when it holds no such set. */
   private _matchedFor = '';
   private _open = new Set<number>();
@@ -120,6 +121,11 @@ export class CountSession extends ChangeNotifier {
 
   get searchText(): string {
     return this._searchText;
+  }
+
+  /** Counts the worker's edits of the search: each new filter is shown from its first match. */
+  get searchRound(): number {
+    return this._searchRound;
   }
 
   get showScanIcon(): boolean {
@@ -196,8 +202,14 @@ export class CountSession extends ChangeNotifier {
     return this._nextKey;
   }
 
+  /** Builds what a search looks through, so the first keystroke in the search field does not. */
+  prepareSearch(): void {
+    this._searchTexts ??= this._lines.map((line) => searchTextOf(line.product));
+  }
+
   /** A worker's edit of the search field. */
   setSearchText(text: string): void {
+    this._searchRound++;
     if (text === '') {
       this._clearSearch();
       this._collapseAll();
@@ -421,7 +433,7 @@ export class CountSession extends ChangeNotifier {
 
   private _setLines(lines: SessionLine[]): void {
     this._lines = lines;
-    this._searchNames = undefined;
+    this._searchTexts = undefined;
     this._matchedFor = '';
     this._indexOf = new Map();
     let counted = 0;
@@ -446,17 +458,16 @@ export class CountSession extends ChangeNotifier {
   }
 
   /**
-   * Filters by the search text. The names in their search form are kept while the lines stay the same,
+   * Filters by the search text. The lines' search texts are kept while the lines stay the same,
    * and text typed on after a query that matched is looked for only among its matches: a keystroke in the
    * search field must not redo the work for every line.
    */
   private _applySearch(): void {
     const text = this._searchText;
     const query = searchForm(text);
-    if (this._searchNames === undefined)
-      this._searchNames = this._lines.map((line) => searchForm(line.product.name));
-    const names = this._searchNames;
-    const matches = (index: number) => matchesQuery(this._lines[index], query, names[index]);
+    this.prepareSearch();
+    const texts = this._searchTexts ?? [];
+    const matches = (index: number) => texts[index].includes(query);
     const found: number[] = [];
     if (this._matchedFor !== '' && text.startsWith(this._matchedFor)) {
       for (const key of this._searchIds) {

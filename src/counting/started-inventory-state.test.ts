@@ -207,6 +207,27 @@ describe('saving', () => {
     expect(fake.loaderOpen).toBe(false);
   });
 
+  it('asks for the service’s lines before anything is shown, and sends the save with the loader up', async () => {
+    const { state, service, table, fake } = open();
+    const rows = [row(0), row(1), row(2)];
+    const loaderAt: Record<string, string[]> = {};
+    service.on('POST', countingPaths.lines, () => {
+      loaderAt.read = [...fake.loaderCalls];
+      return { success: true, data: { rows } };
+    });
+    service.on('POST', countingPaths.save, () => {
+      loaderAt.save = [...fake.loaderCalls];
+      return { success: true };
+    });
+    table.setFieldText(1, '4');
+    await state.save();
+    expect(loaderAt).toEqual({ read: [], save: ['start-locked'] });
+    expect(fake.loaderCalls).toEqual(['start-locked', 'stop']);
+    const [request] = service.to(countingPaths.save);
+    const records = (request.body as { inventoryValue: JsonRecord[] }).inventoryValue;
+    expect(records.map((r) => r.changed_qty)).toEqual([0, 4, 0]);
+  });
+
   it.each<[string, string, string, boolean]>([
     ['two points', '1..5', 'Бараа 2', false],
     ['a point alone, under a search that matches nothing', '.', 'zzz', false],
@@ -250,7 +271,7 @@ describe('saving', () => {
       'Бараа 1 нэр бүхий бараанд цувралын дугаар байхгүй байна.',
     ]);
     expect(table.isOpen(1)).toBe(true);
-    expect(fake.loaderOpen).toBe(false);
+    expect(fake.loaderCalls).toEqual([]);
   });
 
   it.each<[string, unknown, number | null]>([

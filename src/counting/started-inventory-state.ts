@@ -15,7 +15,7 @@ import { openCountJournal } from './count-journal-screen';
 import { numberOf, readLot, readStartedLine, round4 } from './count-lines';
 import { CountSession, type GivenLot } from './count-session';
 import { SaveWhenOnline, type WaitingSaveOutcome } from './save-when-online';
-import { LINES_PATH, readCountLines } from './service-lines';
+import { LINES_PATH, type LinesRead, readCountLines } from './service-lines';
 import { countingTexts, journalTexts, saveTexts } from './texts';
 
 export const messageColours = {
@@ -323,15 +323,22 @@ export class StartedInventoryState extends ScreenState {
       this._show(saveTexts.invalidFigure + invalid.product.name, messageColours.red);
       return 'ended';
     }
-    if (!waiting) void this.page.loader.startLoading({ closableByBack: false });
     const missing = this.isLotDependent ? this.session.firstLineWithoutLot() : undefined;
     if (missing) {
       this._leadTo(missing);
-      this.page.loader.stopLoading();
       this._show(missing.product.name + saveTexts.noLotAfter, messageColours.lightRed);
       return 'ended';
     }
-    const overlap = await this._mergeBeforeSave(waiting);
+    // The read of the service's lines goes before any work on the screen: on a long count it is most of
+    // the wait. While its reply travels, the body is written for the lines as they are, so once merged
+    // only the lines the service changed are written again. A waiting save covers the screen only once
+    // that read got through.
+    const reading = readCountLines(this.page.client, this.inventoryId);
+    await nextTask();
+    if (this.disposed) return 'ended';
+    if (!waiting) void this.page.loader.startLoading({ closableByBack: false });
+    this.session.saveBody();
+    const overlap = await this._mergeBeforeSave(reading, waiting);
     if (typeof overlap !== 'number') return overlap;
     if (waiting) void this.page.loader.startLoading({ closableByBack: false });
     const building = performance.now();
@@ -373,8 +380,11 @@ export class StartedInventoryState extends ScreenState {
    * Reads the count's lines as the service holds them now and takes another worker's figures on the
    * lines not changed here. Answers how many lines both changed, or why the save must not go.
    */
-  private async _mergeBeforeSave(quiet: boolean): Promise<number | 'offline' | 'ended'> {
-    const read = await readCountLines(this.page.client, this.inventoryId);
+  private async _mergeBeforeSave(
+    reading: Promise<LinesRead>,
+    quiet: boolean,
+  ): Promise<number | 'offline' | 'ended'> {
+    const read = await reading;
     if (this.disposed) return 'ended';
     if (read.ok) return this.session.takeServiceLines(read.lines);
     this.page.loader.stopLoading();
@@ -589,6 +599,21 @@ export class StartedInventoryState extends ScreenState {
     if (this.disposed) return;
     this.page.messenger.show(text, { background, ...style });
   }
+}
+
+/**
+ * After the work already queued, so a request just made has gone out by then. A message, not a timer: a
+ * throttled background tab delays timers, and tests that fake timers would never see it.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** What a save sent, and how many of its lines another worker had changed too. */

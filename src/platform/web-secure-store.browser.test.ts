@@ -43,6 +43,18 @@ describe('WebSecureStore', () => {
     expect(await store.read('username')).toBe('Болд');
   });
 
+  it('a value another handle (another tab) writes or deletes is read anew, not as it was held', async () => {
+    const name = `store-${crypto.randomUUID()}`;
+    const here = new WebSecureStore(name);
+    const there = new WebSecureStore(name);
+    await here.write('jwt', 'first');
+    expect(await here.read('jwt')).toBe('first');
+    await there.write('jwt', 'second');
+    await expect.poll(() => here.read('jwt')).toBe('second');
+    await there.delete('jwt');
+    await expect.poll(() => here.read('jwt')).toBeNull();
+  });
+
   it('keeps no value in the clear and its key cannot be exported', async () => {
     const name = `store-${crypto.randomUUID()}`;
     const store = new WebSecureStore(name);

@@ -43,10 +43,42 @@ function gcm(iv: Uint8Array<ArrayBuffer>, context: string | undefined): AesGcmPa
 export class WebSecureStore implements SecureStore {
   private _db: Promise<IDBDatabase> | undefined;
   private _key: Promise<CryptoKey> | undefined;
+  /**
+   * Values as last read or written here. Every request reads the token, and opening it again each time
+   * (a database read and a decryption) put tens of milliseconds before a save's request on a slow phone.
+   */
+  private readonly _held = new Map<SecureStoreKey, Promise<string | null>>();
+  /** Tells this origin's other tabs which value changed, so none goes on with one it no longer holds. */
+  private readonly _peers: BroadcastChannel | undefined;
 
-  constructor(private readonly _dbName = 'secure-store') {}
+  constructor(private readonly _dbName = 'secure-store') {
+    if (typeof BroadcastChannel === 'undefined') return;
+    this._peers = new BroadcastChannel(`${_dbName}: changed`);
+    this._peers.onmessage = (event: MessageEvent<SecureStoreKey>) => this._held.delete(event.data);
+  }
 
-  async read(key: SecureStoreKey): Promise<string | null> {
+  read(key: SecureStoreKey): Promise<string | null> {
+    const held = this._held.get(key);
+    if (held) return held;
+    const reading = this._readStored(key);
+    this._held.set(key, reading);
+    reading.catch(() => {
+      if (this._held.get(key) === reading) this._held.delete(key);
+    });
+    return reading;
+  }
+
+  async write(key: SecureStoreKey, value: string): Promise<void> {
+    this._held.delete(key);
+    const sealed = await this.seal(value);
+    const db = await this._open();
+    const tx = db.transaction(VALUES, 'readwrite');
+    tx.objectStore(VALUES).put(sealed, key);
+    await done(tx);
+    this._changed(key, value);
+  }
+
+  private async _readStored(key: SecureStoreKey): Promise<string | null> {
     const db = await this._open();
     const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as
       | SealedValue
@@ -54,12 +86,9 @@ export class WebSecureStore implements SecureStore {
     return sealed ? this.unseal(sealed) : null;
   }
 
-  async write(key: SecureStoreKey, value: string): Promise<void> {
-    const sealed = await this.seal(value);
-    const db = await this._open();
-    const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).put(sealed, key);
-    await done(tx);
+  private _changed(key: SecureStoreKey, value: string | null): void {
+    this._held.set(key, Promise.resolve(value));
+    this._peers?.postMessage(key);
   }
 
   /**
@@ -92,10 +121,12 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(key: SecureStoreKey): Promise<void> {
+    this._held.delete(key);
     const db = await this._open();
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).delete(key);
     await done(tx);
+    this._changed(key, null);
   }
 
   private _open(): Promise<IDBDatabase> {

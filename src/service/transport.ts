@@ -49,7 +49,10 @@ export function xhrTransport(): Transport {
     send: (request) =>
       new Promise<TransferOutcome>((resolve) => {
         const xhr = new XMLHttpRequest();
-        const size = request.body === undefined ? 0 : new Blob([request.body]).size;
+        // The body goes as the Blob its size is read from: a string would be encoded once more on send, and
+        // a browser watching its network (devtools, test drivers) copies a string body whole.
+        const payload = request.body === undefined ? null : new Blob([request.body]);
+        const size = payload?.size ?? 0;
         let bodySent = false;
         let replying = false;
         const settle = (outcome: TransferOutcome) => {
@@ -98,7 +101,7 @@ export function xhrTransport(): Transport {
         xhr.addEventListener('timeout', failed);
         if (request.signal.aborted) return failed();
         request.signal.addEventListener('abort', abort, { once: true });
-        xhr.send(request.body ?? null);
+        xhr.send(payload);
       }),
   };
 }
