@@ -1,4 +1,4 @@
-// `npm run bench [-- --json FILE] [-- --only NAME] [-- --runs N]`: builds the app and a bare React page,
+// `npm run bench [-- --json FILE] [-- --only NAME[,NAME…]] [-- --runs N]`: builds the app and a bare React page,
 // serves both compressed, starts a demo service, then runs every `bench/*.bench.mjs` and prints each
 // figure beside its baseline from the same run.
 //
@@ -201,7 +201,7 @@ async function openPage({ network = 'fast', cpu = 4, viewport = { width: 412, he
 }
 
 const benches = readdirSync(join(root, 'bench'))
-  .filter((file) => file.endsWith('.bench.mjs') && (!only || file.includes(only)))
+  .filter((file) => file.endsWith('.bench.mjs') && (!only || only.split(',').some((name) => file.includes(name))))
   .sort();
 
 console.log('> building the app and a bare React page');

@@ -14,6 +14,9 @@ interface Line {
   search: string;
   expected: number;
   counted: number;
+  /** The line's record as last sent, and the count it was written with. */
+  saved?: string;
+  savedCount?: number;
 }
 
 declare global {
@@ -131,17 +134,22 @@ function showAll(): void {
 
 const real = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 
+/** The save body; a line whose count has not changed since the last save keeps the text written then. */
 function saveBody(inventoryId: number): string {
   const inventory = JSON.stringify(inventoryId);
   const location = JSON.stringify(locationId ?? null);
   const parts = new Array<string>(lines.length);
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    parts[i] =
-      `{"id":${JSON.stringify(line.id ?? null)},"name":${JSON.stringify(line.name)},` +
-      `"group_id":${JSON.stringify(line.groupId)},"product_id":${line.productId},` +
-      `"changed_qty":${real(line.counted)},"product_qty":${real(line.expected)},` +
-      `"inventory_id":${inventory},"location_id":${location},"prod_lot_id":${line.lotId}}`;
+    if (line.saved === undefined || line.savedCount !== line.counted) {
+      line.saved =
+        `{"id":${JSON.stringify(line.id ?? null)},"name":${JSON.stringify(line.name)},` +
+        `"group_id":${JSON.stringify(line.groupId)},"product_id":${line.productId},` +
+        `"changed_qty":${real(line.counted)},"product_qty":${real(line.expected)},` +
+        `"inventory_id":${inventory},"location_id":${location},"prod_lot_id":${line.lotId}}`;
+      line.savedCount = line.counted;
+    }
+    parts[i] = line.saved;
   }
   return `{"inventoryValue":[${parts.join(',')}]}`;
 }
