@@ -1,6 +1,6 @@
 // The first open of a lazy screen in a fresh page beside its later opens, once the idle preload has
-// fetched its chunk: the creation screen, from a tap on "Тооллого үүсгэх" to its form painted. CPU 4×,
-// 412×915. The counting screen's first open is timed in counting.bench.mjs.
+// fetched its chunk: the creation screen, from a tap on "Тооллого үүсгэх" on the home screen to its form
+// painted, then back and again. CPU 4×, 412×915. The counting screen's first open is timed in counting.bench.mjs.
 import { signIn } from './signed-in.mjs';
 
 /** Resolves to the time of the first painted frame that shows an element matching `selector`. */
@@ -52,12 +52,14 @@ export default async function lazyScreens(ctx) {
       // The preload's chunks have been evaluated once nothing is asked of the network for a while.
       await page.waitForLoadState('networkidle');
       const create = page.getByRole('button', { name: 'Тооллого үүсгэх', exact: true });
-      const home = page.getByRole('button', { name: 'Нүүр', exact: true });
+      const back = page.getByRole('button', { name: 'Буцах', exact: true });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       first.push(await tapToPainted(page, create, '#creation-name-label'));
       for (let again = 0; again < 2; again++) {
-        await home.click();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await back.click();
         await page.locator('#creation-name-label').waitFor({ state: 'detached' });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         later.push(await tapToPainted(page, create, '#creation-name-label'));
       }
     } finally {
