@@ -201,7 +201,9 @@ async function openPage({ network = 'fast', cpu = 4, viewport = { width: 412, he
 }
 
 const benches = readdirSync(join(root, 'bench'))
-  .filter((file) => file.endsWith('.bench.mjs') && (!only || only.split(',').some((name) => file.includes(name))))
+  .filter(
+    (file) => file.endsWith('.bench.mjs') && (!only || only.split(',').some((name) => file.includes(name))),
+  )
   .sort();
 
 console.log('> building the app and a bare React page');
