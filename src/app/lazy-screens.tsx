@@ -1,27 +1,29 @@
 import { IonSpinner } from '@ionic/react';
-import { type ReactNode, Suspense } from 'react';
-import { lazyScreen, preloadLazyScreens } from './lazy-screen';
+import { lazy, type ReactNode, Suspense } from 'react';
+import { preloadLazyScreens } from './lazy-screen';
 import { texts } from './texts';
 
 // Screens off the first path load in chunks of their own, so the first screen paints sooner; they are
 // fetched while the device is idle after start, so opening one later does not wait for the network.
-export const LazyHomeShell = lazyScreen(() => import('@/shell/HomeShell').then((m) => m.HomeShell));
-export const LazyInventoryList = lazyScreen(() =>
-  import('@/registry/InventoryList').then((m) => m.InventoryList),
-);
-export const LazyInventoryCreation = lazyScreen(() =>
-  import('@/creation/InventoryCreation').then((m) => m.InventoryCreation),
-);
-export const LazyFilterChooser = lazyScreen(() =>
-  import('@/creation/FilterChooser').then((m) => m.FilterChooser),
-);
-export const LazyStartedInventory = lazyScreen(() =>
-  import('@/counting/StartedInventory').then((m) => m.StartedInventory),
-);
-export const LazyBarcodeScan = lazyScreen(() => import('@/counting/BarcodeScan').then((m) => m.BarcodeScan));
-export const LazyProductSearch = lazyScreen(() =>
-  import('@/counting/ProductSearch').then((m) => m.ProductSearch),
-);
+const loaders = {
+  HomeShell: () => import('@/shell/HomeShell').then((m) => ({ default: m.HomeShell })),
+  InventoryList: () => import('@/registry/InventoryList').then((m) => ({ default: m.InventoryList })),
+  InventoryCreation: () =>
+    import('@/creation/InventoryCreation').then((m) => ({ default: m.InventoryCreation })),
+  FilterChooser: () => import('@/creation/FilterChooser').then((m) => ({ default: m.FilterChooser })),
+  StartedInventory: () =>
+    import('@/counting/StartedInventory').then((m) => ({ default: m.StartedInventory })),
+  BarcodeScan: () => import('@/counting/BarcodeScan').then((m) => ({ default: m.BarcodeScan })),
+  ProductSearch: () => import('@/counting/ProductSearch').then((m) => ({ default: m.ProductSearch })),
+};
+
+export const LazyHomeShell = lazy(loaders.HomeShell);
+export const LazyInventoryList = lazy(loaders.InventoryList);
+export const LazyInventoryCreation = lazy(loaders.InventoryCreation);
+export const LazyFilterChooser = lazy(loaders.FilterChooser);
+export const LazyStartedInventory = lazy(loaders.StartedInventory);
+export const LazyBarcodeScan = lazy(loaders.BarcodeScan);
+export const LazyProductSearch = lazy(loaders.ProductSearch);
 
 export function ScreenSuspense({ children }: { children: ReactNode }) {
   return (
@@ -37,9 +39,12 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
   );
 }
 
-/** Fetches every lazy screen once the device is idle. */
+/** Fetches every lazy screen, and the overlays' chunk, once the device is idle. */
 export function preloadScreens(): void {
-  const run = () => preloadLazyScreens();
+  const run = () => {
+    for (const load of Object.values(loaders)) void load().catch(() => undefined);
+    preloadLazyScreens();
+  };
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1500);
 }
