@@ -10,6 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { paintedWhen } from './painted.mjs';
 import { COMPANY, signInToStarted } from './signed-in.mjs';
 
 const LINES = 10_000;
@@ -90,22 +91,6 @@ function probes() {
     }
     return rendered;
   };
-}
-
-/** Resolves to the time of the first painted frame that shows an element matching `selector`. */
-function paintedWhen(selector) {
-  return new Promise((resolve) => {
-    const look = () => {
-      if (document.querySelector(selector)) {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      } else requestAnimationFrame(look);
-    };
-    look();
-  });
 }
 
 async function json(url, init) {

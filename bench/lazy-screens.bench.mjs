@@ -1,23 +1,8 @@
 // The first open of a lazy screen in a fresh page beside its later opens, once the idle preload has
 // fetched its chunk: the creation screen, from a tap on "Тооллого үүсгэх" on the home screen to its form
 // painted, then back and again. CPU 4×, 412×915. The counting screen's first open is timed in counting.bench.mjs.
+import { paintedWhen } from './painted.mjs';
 import { signIn } from './signed-in.mjs';
-
-/** Resolves to the time of the first painted frame that shows an element matching `selector`. */
-function paintedWhen(selector) {
-  return new Promise((resolve) => {
-    const look = () => {
-      if (document.querySelector(selector)) {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      } else requestAnimationFrame(look);
-    };
-    look();
-  });
-}
 
 function noteTaps() {
   document.addEventListener(
