@@ -1,14 +1,11 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { ionicSplit } from './scripts/ionic-split.ts';
+import { precompress } from './scripts/precompress.ts';
 import { checkServiceOrigin } from './scripts/service-origin.ts';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every component
@@ -78,46 +75,6 @@ function fontSubsets(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${name}`, crossorigin: '' },
             injectTo: 'head',
           }));
-      },
-    },
-  };
-}
-
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
-
-/** Brotli and gzip copies of every text asset, for servers that send precompressed files. */
-function precompress(): Plugin {
-  let outDir = 'dist';
-  const brotli = promisify(brotliCompress);
-  const gz = promisify(gzip);
-  return {
-    name: 'precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    // After the service worker is written, so it is compressed too.
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      async handler() {
-        const files = (await readdir(outDir, { recursive: true })).filter((f) => COMPRESSIBLE.test(f));
-        await Promise.all(
-          files.map(async (name) => {
-            const path = join(outDir, name);
-            const data = await readFile(path);
-            const [br, gzipped] = await Promise.all([
-              brotli(data, {
-                params: {
-                  [constants.BROTLI_PARAM_QUALITY]: 11,
-                  [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-                },
-              }),
-              gz(data, { level: 9 }),
-            ]);
-            await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gzipped)]);
-          }),
-        );
       },
     },
   };

@@ -79,7 +79,7 @@ export default async function firstScreen(ctx) {
       app.map((r) => r.usable),
       'ms',
       bare,
-      network === 'slow' ? { maxRatio: 1.5 } : undefined,
+      network === 'slow' ? { maxRatio: 1.3 } : undefined,
     );
   }
 }

@@ -42,9 +42,9 @@ export default async function lighthouseScores(ctx) {
       await chrome.kill();
     }
   }
-  ctx.figure('Lighthouse mobile performance, login', samples.performance, 'points', undefined, { min: 95 });
+  ctx.figure('Lighthouse mobile performance, login', samples.performance, 'points', undefined, { min: 98 });
   ctx.figure('Lighthouse mobile accessibility, login', samples.accessibility, 'points', undefined, {
-    min: 95,
+    min: 96,
   });
   ctx.figure('Lighthouse mobile best practices, login', samples['best-practices'], 'points');
   ctx.figure('Lighthouse first contentful paint, login', samples.fcp, 'ms');

@@ -1,4 +1,4 @@
-// `npm run bench [-- --json FILE] [-- --only NAME] [-- --runs N]`: builds the app and a bare React page,
+// `npm run bench [-- --json FILE] [-- --only NAME[,NAME…]] [-- --runs N]`: builds the app and a bare React page,
 // serves both compressed, starts a demo service, then runs every `bench/*.bench.mjs` and prints each
 // figure beside its baseline from the same run.
 //
@@ -19,9 +19,15 @@
 //   interleave(n, { a: fn, b: fn })
 //                  runs the functions alternately n times each and resolves to { a: [..], b: [..] }
 //   buildApp(outDir, env)  another production build of the app (same service origin)
-//   figure(name, value, unit, baseline, target?)
+//   buildPage(name, outDir) builds bench/NAME, a page of the bench's own, compressed like the app
+//   figure(name, value, unit, baseline, target?, floor?)
 //                  value and baseline are numbers or lists of samples (shown as median [min–max]);
-//                  target is { max } or { min }, on the value, or { maxRatio } / { minRatio } on the ratio
+//                  floor, a second baseline (a page that does only the work), gets a ratio of its own;
+//                  target is { max } or { min }, on the value, { maxRatio } / { minRatio } on the ratio,
+//                  { maxFloorRatio } on the floor's ratio, { maxAboveFloor } / { maxAboveBaseline } on the
+//                  gap to the floor or the baseline
+//   quietBrowser(options?)  a Chromium without network monitoring for timings of big bodies
+//                  (bench/quiet-browser.mjs)
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -30,6 +36,7 @@ import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { quietBrowser } from './quiet-browser.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -59,6 +66,7 @@ if (!executablePath) {
 }
 
 const { buildDemoService } = await import('../demo-service/server.ts');
+const { precompress } = await import('../scripts/precompress.ts');
 const service = await buildDemoService({ testHooks: true, demoPassword: PASSWORD });
 const serviceUrl = (await service.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
 
@@ -72,12 +80,14 @@ async function buildApp(outDir, env = {}) {
   }
 }
 
-async function buildBare(outDir) {
+/** Builds one of the bench's own pages (`bench/NAME`) as the app is built: compressed copies included. */
+async function buildPage(name, outDir) {
   await build({
     configFile: false,
-    root: join(root, 'bench/bare'),
+    root: join(root, 'bench', name),
     logLevel: 'warn',
-    plugins: [react()],
+    // Compressed like the app, so that the comparison is of the code and not of the wire.
+    plugins: [react(), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }
@@ -117,8 +127,11 @@ function summarise(input) {
   };
 }
 
-function meets(target, value, ratio) {
+function meets(target, value, ratio, baseline, floor, floorRatio) {
   if (!target) return undefined;
+  if (target.maxFloorRatio !== undefined && floorRatio > target.maxFloorRatio) return false;
+  if (target.maxAboveFloor !== undefined && value - floor > target.maxAboveFloor) return false;
+  if (target.maxAboveBaseline !== undefined && value - baseline > target.maxAboveBaseline) return false;
   if (target.max !== undefined && value > target.max) return false;
   if (target.min !== undefined && value < target.min) return false;
   if (target.maxRatio !== undefined && ratio > target.maxRatio) return false;
@@ -127,10 +140,12 @@ function meets(target, value, ratio) {
 }
 
 const figures = {};
-function figure(name, value, unit, baseline, target) {
+function figure(name, value, unit, baseline, target, floor) {
   const v = summarise(value);
   const b = summarise(baseline ?? null);
+  const f = summarise(floor ?? null);
   const ratio = b.value ? Number((v.value / b.value).toFixed(2)) : null;
+  const floorRatio = f.value ? Number((v.value / f.value).toFixed(2)) : null;
   figures[name] = {
     value: v.value,
     unit,
@@ -138,16 +153,31 @@ function figure(name, value, unit, baseline, target) {
     ratio,
     ...(v.spread && { spread: v.spread, samples: v.samples }),
     ...(b.spread && { baselineSpread: b.spread, baselineSamples: b.samples }),
-    ...(target && { target, met: meets(target, v.value, ratio) }),
+    ...(f.value !== null && { floor: f.value, floorRatio }),
+    ...(f.spread && { floorSpread: f.spread, floorSamples: f.samples }),
+    ...(target && { target, met: meets(target, v.value, ratio, b.value, f.value, floorRatio) }),
   };
   console.log(`  ${name}: ${show(figures[name])}`);
 }
 
-function show({ value, unit, spread, baseline, baselineSpread, ratio, target, met }) {
+function show({
+  value,
+  unit,
+  spread,
+  baseline,
+  baselineSpread,
+  ratio,
+  floor,
+  floorSpread,
+  floorRatio,
+  target,
+  met,
+}) {
   const range = (s) => (s ? ` [${s[0]}–${s[1]}]` : '');
   let line = `${value} ${unit}${range(spread)}`;
   if (baseline !== null && baseline !== undefined)
     line += `  vs ${baseline} ${unit}${range(baselineSpread)}  ratio ${ratio}`;
+  if (floor !== undefined) line += `  floor ${floor} ${unit}${range(floorSpread)}  ratio ${floorRatio}`;
   if (target) line += `  target ${JSON.stringify(target)} ${met ? 'met' : 'MISSED'}`;
   return line;
 }
@@ -171,12 +201,14 @@ async function openPage({ network = 'fast', cpu = 4, viewport = { width: 412, he
 }
 
 const benches = readdirSync(join(root, 'bench'))
-  .filter((file) => file.endsWith('.bench.mjs') && (!only || file.includes(only)))
+  .filter(
+    (file) => file.endsWith('.bench.mjs') && (!only || only.split(',').some((name) => file.includes(name))),
+  )
   .sort();
 
 console.log('> building the app and a bare React page');
 await buildApp('dist-bench');
-await buildBare(join(root, 'dist-bench-bare'));
+await buildPage('bare', join(root, 'dist-bench-bare'));
 const servers = await Promise.all([
   startStaticServer({ root: 'dist-bench', port: 0 }),
   startStaticServer({ root: 'dist-bench-bare', port: 0 }),
@@ -197,8 +229,10 @@ const ctx = {
   runs: RUNS,
   slowNetwork: SLOW_NETWORK,
   openPage,
+  quietBrowser: (options) => quietBrowser({ executablePath, args: CHROMIUM_ARGS }, options),
   interleave,
   buildApp,
+  buildPage,
   figure,
 };
 

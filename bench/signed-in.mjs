@@ -3,8 +3,8 @@
 /** The plain demo company, the one the benchmarks' counts are made in. */
 export const COMPANY = 'Цэнхэр Нуур ХХК';
 
-/** Signs in as the demo worker of `company` and opens the registry on "ЭХЭЛСЭН". */
-export async function signInToStarted(ctx, page, company = COMPANY) {
+/** Signs in as the demo worker of `company`: the home screen is up. */
+export async function signIn(ctx, page, company = COMPANY) {
   await page.goto(ctx.appUrl, { waitUntil: 'load' });
   await page.getByLabel('Компани').click();
   await page
@@ -16,6 +16,11 @@ export async function signInToStarted(ctx, page, company = COMPANY) {
   await page.getByLabel('Нууц үг', { exact: true }).fill(ctx.password);
   await page.getByRole('button', { name: 'Нэвтрэх', exact: true }).click();
   await page.getByText('Тооллогын бүртгэл').waitFor();
+}
+
+/** Signs in as the demo worker of `company` and opens the registry on "ЭХЭЛСЭН". */
+export async function signInToStarted(ctx, page, company = COMPANY) {
+  await signIn(ctx, page, company);
   await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
   await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
 }

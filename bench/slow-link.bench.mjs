@@ -2,6 +2,8 @@
 // beside the same at loopback speed, and the time from the tap to the progress bar painted. Both ends of
 // the link are slowed: the demo service (its throttle) and the browser (network emulation), since
 // loopback's socket buffers would otherwise swallow a whole body at once.
+
+import { paintedWhen } from './painted.mjs';
 import { signInToStarted } from './signed-in.mjs';
 
 const LINES = 10_000;
@@ -21,22 +23,6 @@ function probes() {
     },
     true,
   );
-}
-
-/** Resolves to the time of the first painted frame that shows an element matching `selector`. */
-function paintedWhen(selector) {
-  return new Promise((resolve) => {
-    const look = () => {
-      if (document.querySelector(selector)) {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      } else requestAnimationFrame(look);
-    };
-    look();
-  });
 }
 
 /** Like `paintedWhen`, for an element whose text matches `pattern`. */

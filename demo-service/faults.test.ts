@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildDemoService } from './server.ts';
 import { Harness } from './test-support.ts';
@@ -124,6 +125,37 @@ describe('recorded requests', () => {
     });
     await h.send('DELETE', '/__test/requests');
     expect(((await h.send('GET', '/__test/requests')).body.requests as unknown[]).length).toBe(0);
+  });
+
+  it('stamps when the headers came and when the whole body had come', async () => {
+    const base = await listening();
+    const logged = async () =>
+      ((await h.send('GET', '/__test/requests')).body.requests as Array<Record<string, unknown>>).find(
+        (r) => r.path === '/users/inventory/lines',
+      );
+    const body = JSON.stringify({ id: 53 });
+    const sending = request(`${base}/users/inventory/lines`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'content-length': String(body.length),
+        authorization: `Bearer ${h.tokens.lot}`,
+      },
+    });
+    const replied = new Promise((done) => sending.on('response', (reply) => done(reply.resume())));
+    sending.flushHeaders();
+    let entry = await logged();
+    for (let tries = 0; !entry && tries < 250; tries++) {
+      await new Promise((done) => setTimeout(done, 20));
+      entry = await logged();
+    }
+    expect(entry?.receivedAt).toBeNull();
+    const bodySent = Date.now();
+    sending.end(body);
+    await replied;
+    entry = await logged();
+    expect(entry?.arrivedAt).toBeLessThanOrEqual(bodySent);
+    expect(entry?.receivedAt).toBeGreaterThanOrEqual(bodySent);
   });
 
   it('masks passwords and the Authorization value unless a test asks for them raw', async () => {

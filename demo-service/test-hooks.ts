@@ -15,6 +15,9 @@ export interface RecordedRequest {
   query: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** Wall-clock ms (`Date.now()`) when the request line and headers came, and when its body had all come. */
+  arrivedAt: number;
+  receivedAt: number | null;
 }
 
 const TEST_PREFIX = '/__test/';
@@ -52,7 +55,13 @@ class RequestLog {
       query: rest.join('?'),
       headers: { ...request.headers },
       body: null,
+      arrivedAt: Date.now(),
+      receivedAt: null,
     };
+    // Benchmarks time a tap in the page against this; the page's clock is the same wall clock.
+    request.raw.once('end', () => {
+      entry.receivedAt = Date.now();
+    });
     this.entries.push(entry);
     this._byRequest.set(request, entry);
   }
@@ -60,7 +69,10 @@ class RequestLog {
   /** Completes the entry once the body is parsed; false for a request that is not recorded. */
   addBody(request: FastifyRequest): boolean {
     const entry = this._byRequest.get(request);
-    if (entry) entry.body = request.body ?? null;
+    if (entry) {
+      entry.body = request.body ?? null;
+      entry.receivedAt ??= Date.now();
+    }
     return entry !== undefined;
   }
 

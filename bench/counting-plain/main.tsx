@@ -1,6 +1,7 @@
 // The baseline of the counting benchmark: the obvious list, every row rendered and held in one state.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { type BenchService, linesText, signIn } from '../floor/service';
 
 interface Line {
   id: number;
@@ -12,16 +13,35 @@ interface Line {
 
 declare global {
   interface Window {
-    __lines?: Line[];
     __buildSave?: () => number;
+    __floorReady?: boolean;
+    __saves?: number;
   }
 }
 
-function PlainList({ initial }: { initial: Line[] }) {
-  const [lines, setLines] = useState(initial);
+interface Row {
+  id: number;
+  product_product: { name?: string; default_code?: string };
+  product_qty: number;
+  changed_qty: number;
+}
+
+function PlainList({ service }: { service: BenchService }) {
+  const [lines, setLines] = useState<Line[]>([]);
   const [query, setQuery] = useState('');
-  window.__buildSave = () => {
-    const start = performance.now();
+  const open = async () => {
+    const reply = JSON.parse(await linesText(service));
+    setLines(
+      reply.data.rows.map((row: Row) => ({
+        id: row.id,
+        name: row.product_product.name ?? '',
+        code: row.product_product.default_code ?? '',
+        expected: row.product_qty,
+        counted: row.changed_qty,
+      })),
+    );
+  };
+  const body = () =>
     JSON.stringify({
       inventoryValue: lines.map((line) => ({
         id: line.id,
@@ -30,12 +50,23 @@ function PlainList({ initial }: { initial: Line[] }) {
         product_id: line.id,
         changed_qty: line.counted,
         product_qty: line.expected,
-        inventory_id: 1,
+        inventory_id: service.inventoryId,
         location_id: 1,
         prod_lot_id: -1,
       })),
     });
+  window.__buildSave = () => {
+    const start = performance.now();
+    body();
     return performance.now() - start;
+  };
+  const save = async () => {
+    await fetch(`${service.origin}/users/inventory/product/database`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${service.token}` },
+      body: body(),
+    });
+    window.__saves = (window.__saves ?? 0) + 1;
   };
   const set = (id: number, counted: number) =>
     setLines((all) => all.map((line) => (line.id === id ? { ...line, counted } : line)));
@@ -46,7 +77,14 @@ function PlainList({ initial }: { initial: Line[] }) {
   return (
     <>
       <div className="top">
+        <button type="button" onClick={open}>
+          Тийм
+        </button>
+        <button type="button" onClick={save}>
+          Тооллого хадгалах
+        </button>
         <input
+          type="search"
           aria-label="search"
           value={query}
           onChange={(event) => setQuery(event.target.value.toLowerCase())}
@@ -85,6 +123,8 @@ function PlainList({ initial }: { initial: Line[] }) {
   );
 }
 
-performance.mark('plain: opened');
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<PlainList initial={window.__lines ?? []} />);
+void signIn().then((service) => {
+  if (root) createRoot(root).render(<PlainList service={service} />);
+  window.__floorReady = true;
+});

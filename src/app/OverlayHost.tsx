@@ -1,90 +1,21 @@
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { Suspense, useRef } from 'react';
 import { useNotifier } from '@/ui/use-notifier';
-import type { OpenOverlay, Overlays } from './overlays';
-import { TransferBar } from './TransferBar';
-import { texts } from './texts';
+import { lazyScreen } from './lazy-screen';
+import type { Overlays } from './overlays';
 
-defineModal();
+// Ionic's modal is not needed to sign in: it comes in a chunk of its own, fetched with the lazy screens
+// while the device is idle, which keeps it out of the first screen's JS.
+const LazyOverlayViews = lazyScreen(() => import('./OverlayViews').then((m) => m.OverlayViews));
 
-/**
- * Ionic creates, animates and removes each modal element itself; React owns only the content, rendered
- * through a portal into a container that Ionic places inside the modal. Neither removes what the other put
- * in the document, so a closed overlay leaves nothing behind.
- */
-function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Overlays }) {
-  const { spec } = overlay;
-  const [container] = useState(() => {
-    const element = document.createElement('div');
-    element.className = 'ion-page app-overlay-content';
-    return element;
-  });
-  const modal = useRef<HTMLIonModalElement | undefined>(undefined);
-  const stillOpen = useRef(overlay.open);
-  stillOpen.current = overlay.open;
-
-  useEffect(() => {
-    let cancelled = false;
-    const sheet = spec.kind === 'sheet';
-    const height = spec.height ?? 0.65;
-    void modalController
-      .create({
-        component: container,
-        backdropDismiss: spec.dismissible,
-        cssClass: ['app-overlay', `app-overlay-${spec.kind}`],
-        breakpoints: sheet ? [0, height] : undefined,
-        initialBreakpoint: sheet ? height : undefined,
-        handle: false,
-        htmlAttributes: spec.label ? { 'aria-label': spec.label } : undefined,
-      })
-      .then(async (created) => {
-        if (cancelled) {
-          created.remove();
-          return;
-        }
-        modal.current = created;
-        void created.onDidDismiss().then(() => overlays.dismissed(overlay.id));
-        await created.present();
-        // Ionic ignores a dismissal asked for while the overlay is still presenting.
-        if (!stillOpen.current) void created.dismiss();
-      });
-    return () => {
-      cancelled = true;
-      const created = modal.current;
-      modal.current = undefined;
-      if (created?.isConnected) void created.dismiss().then((done) => done || created.remove());
-    };
-  }, [container, overlay.id, overlays, spec]);
-
-  useEffect(() => {
-    if (!overlay.open) void modal.current?.dismiss();
-  }, [overlay.open]);
-
-  // The full-screen loader is the only loader, and it always looks the same.
-  const content =
-    spec.kind === 'loader' ? (
-      <div className="app-loader" role="status">
-        <IonSpinner name="circular" aria-hidden="true" />
-        <div className="app-loader-text">{texts.loading}</div>
-        <TransferBar />
-      </div>
-    ) : (
-      spec.render((result?: unknown) => overlays.close(overlay.id, result))
-    );
-  return createPortal(content, container);
-}
-
-/** Renders every open overlay; `Overlays` decides what is open. */
+/** Renders every open overlay once the first one is asked for; `Overlays` decides what is open. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
-  useNotifier(overlays);
+  const asked = useNotifier(overlays, (o) => o.rendered.length > 0);
+  const needed = useRef(false);
+  if (asked) needed.current = true;
+  if (!needed.current) return null;
   return (
-    <>
-      {overlays.rendered.map((overlay) => (
-        <OverlayView key={overlay.id} overlay={overlay} overlays={overlays} />
-      ))}
-    </>
+    <Suspense fallback={null}>
+      <LazyOverlayViews overlays={overlays} />
+    </Suspense>
   );
 }

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense } from 'react';
+import { preloadLazyScreens } from './lazy-screen';
 import { texts } from './texts';
 
 // Screens off the first path load in chunks of their own, so the first screen paints sooner; they are
@@ -38,10 +39,11 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
   );
 }
 
-/** Fetches every lazy screen once the device is idle. */
+/** Fetches every lazy screen, and the overlays' chunk, once the device is idle. */
 export function preloadScreens(): void {
   const run = () => {
     for (const load of Object.values(loaders)) void load().catch(() => undefined);
+    preloadLazyScreens();
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1500);
