@@ -255,6 +255,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const session = state.session;
   const line = useNotifier(session, (s) => s.line(id));
   const expanded = useNotifier(session, (s) => s.isOpen(id));
+  const marked = useNotifier(state.scanning, (s) => s.marked === id);
   const swipe = useSwipe(!state.viewOnly);
   if (!line) return null;
   const done = state.done;
@@ -271,7 +272,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const lotName = state.isLotDependent ? shownLotName(line) : undefined;
 
   return (
-    <div className="count-row">
+    <div className={marked ? 'count-row marked' : 'count-row'}>
       {swipe.revealed && (
         <div className="count-row-action" aria-hidden={!swiped}>
           <button
