@@ -1,28 +1,68 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react';
 import { texts } from './texts';
 
 // Screens off the first path load in chunks of their own, so the first screen paints sooner; they are
 // fetched while the device is idle after start, so opening one later does not wait for the network.
 const loaders = {
-  HomeShell: () => import('@/shell/HomeShell').then((m) => ({ default: m.HomeShell })),
-  InventoryList: () => import('@/registry/InventoryList').then((m) => ({ default: m.InventoryList })),
-  InventoryCreation: () =>
-    import('@/creation/InventoryCreation').then((m) => ({ default: m.InventoryCreation })),
-  FilterChooser: () => import('@/creation/FilterChooser').then((m) => ({ default: m.FilterChooser })),
-  StartedInventory: () =>
-    import('@/counting/StartedInventory').then((m) => ({ default: m.StartedInventory })),
-  BarcodeScan: () => import('@/counting/BarcodeScan').then((m) => ({ default: m.BarcodeScan })),
-  ProductSearch: () => import('@/counting/ProductSearch').then((m) => ({ default: m.ProductSearch })),
+  HomeShell: () => import('@/shell/HomeShell').then((m) => m.HomeShell),
+  InventoryList: () => import('@/registry/InventoryList').then((m) => m.InventoryList),
+  InventoryCreation: () => import('@/creation/InventoryCreation').then((m) => m.InventoryCreation),
+  FilterChooser: () => import('@/creation/FilterChooser').then((m) => m.FilterChooser),
+  StartedInventory: () => import('@/counting/StartedInventory').then((m) => m.StartedInventory),
+  BarcodeScan: () => import('@/counting/BarcodeScan').then((m) => m.BarcodeScan),
+  ProductSearch: () => import('@/counting/ProductSearch').then((m) => m.ProductSearch),
 };
 
-export const LazyHomeShell = lazy(loaders.HomeShell);
-export const LazyInventoryList = lazy(loaders.InventoryList);
-export const LazyInventoryCreation = lazy(loaders.InventoryCreation);
-export const LazyFilterChooser = lazy(loaders.FilterChooser);
-export const LazyStartedInventory = lazy(loaders.StartedInventory);
-export const LazyBarcodeScan = lazy(loaders.BarcodeScan);
-export const LazyProductSearch = lazy(loaders.ProductSearch);
+/**
+ * A lazy screen whose chunk is fetched once, by the preload or by its first use. `lazy` alone suspends
+ * on a screen's first render even when its chunk has long arrived (a promise is never read at once), and
+ * the spinner's frame costs the worker the first open; once the chunk is here the screen renders at once.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetch = () => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        // A chunk that failed to arrive (offline) is asked for again on the next open.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(fetch);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when this module loads.
+  function Screen(props: P) {
+    // Chosen once per mount: a screen must not be built anew when its chunk arrives under it.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return createElement(Component, props);
+  }
+  return { Screen, preload: fetch };
+}
+
+const screens = {
+  HomeShell: lazyScreen(loaders.HomeShell),
+  InventoryList: lazyScreen(loaders.InventoryList),
+  InventoryCreation: lazyScreen(loaders.InventoryCreation),
+  FilterChooser: lazyScreen(loaders.FilterChooser),
+  StartedInventory: lazyScreen(loaders.StartedInventory),
+  BarcodeScan: lazyScreen(loaders.BarcodeScan),
+  ProductSearch: lazyScreen(loaders.ProductSearch),
+};
+
+export const LazyHomeShell = screens.HomeShell.Screen;
+export const LazyInventoryList = screens.InventoryList.Screen;
+export const LazyInventoryCreation = screens.InventoryCreation.Screen;
+export const LazyFilterChooser = screens.FilterChooser.Screen;
+export const LazyStartedInventory = screens.StartedInventory.Screen;
+export const LazyBarcodeScan = screens.BarcodeScan.Screen;
+export const LazyProductSearch = screens.ProductSearch.Screen;
 
 export function ScreenSuspense({ children }: { children: ReactNode }) {
   return (
@@ -41,7 +81,7 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
 /** Fetches every lazy screen once the device is idle. */
 export function preloadScreens(): void {
   const run = () => {
-    for (const load of Object.values(loaders)) void load().catch(() => undefined);
+    for (const screen of Object.values(screens)) void screen.preload().catch(() => undefined);
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1500);
