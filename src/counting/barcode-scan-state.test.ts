@@ -121,8 +121,23 @@ describe('the scanner that counts', () => {
     return { counted, state, fake, feedback };
   }
 
-  it.each<[string, Shot[], string[]]>([
+  it.each<[string, Shot[], string[], number?]>([
     ['one item held for 5 s counts once', [{ code: 'A', forMs: 5000 }], ['A']],
+    [
+      'held 5 s before a slow device that reads every 350 ms: still once',
+      [{ code: 'A', forMs: 5000 }],
+      ['A'],
+      350,
+    ],
+    [
+      'that slow device sees the next item after a second away',
+      [
+        { code: 'A', forMs: 2100, thenMs: 1050 },
+        { code: 'A', forMs: 700 },
+      ],
+      ['A', 'A'],
+      350,
+    ],
     [
       'held, out of view 1 s, back: two items',
       [
@@ -165,8 +180,8 @@ describe('the scanner that counts', () => {
       ],
       ['A', 'B', 'A'],
     ],
-  ])('%s', async (_name, shots, expected) => {
-    const { counted, feedback } = await film(shots);
+  ])('%s', async (_name, shots, expected, frameMs) => {
+    const { counted, feedback } = await film(shots, frameMs);
     expect(counted).toEqual(expected);
     expect(feedback.given).toEqual(expected.map(() => 'read'));
   });
