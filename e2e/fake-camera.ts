@@ -9,12 +9,12 @@ export const WIDTH = 640;
 export const HEIGHT = 480;
 
 /** A 640×480 grey frame (luma only) holding the barcode bwip-js draws, centred on white. */
-export async function barcodeFrame(bcid: string, text: string): Promise<Uint8Array> {
+export async function barcodeFrame(bcid: string, text: string, scale = 3): Promise<Uint8Array> {
   const png = PNG.sync.read(
     await toBuffer({
       bcid,
       text,
-      scale: 3,
+      scale,
       height: 14,
       paddingwidth: 8,
       paddingheight: 8,
