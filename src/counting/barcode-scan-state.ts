@@ -5,6 +5,11 @@ import type { BarcodeReader, BarcodeReaderSession, CameraView } from '@/platform
 import type { ScanFeedback } from '@/platform/scan-feedback';
 import { RepeatFilter } from './repeat-filter';
 
+export const scanTimings = {
+  /** A code a counting scanner takes: what the benchmark times the painted count from. */
+  read: 'scanner: code taken',
+} as const;
+
 export type CameraStatus = 'starting' | 'ready' | 'unavailable';
 
 export interface BarcodeScanOptions {
@@ -74,6 +79,7 @@ export class BarcodeScanState extends ScreenState {
     if (this.found || this.disposed) return;
     const counter = this._options.counter;
     if (counter && !this._repeats.accept(text, (this._options.now ?? Date.now)())) return;
+    if (counter) performance.mark(scanTimings.read);
     this._options.feedback.read();
     const counted = counter?.count(text);
     if (counted) {
