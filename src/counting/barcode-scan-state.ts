@@ -55,7 +55,10 @@ export class BarcodeScanState extends ScreenState {
     this._started = true;
     let session: BarcodeReaderSession;
     try {
-      session = await this._options.reader.start(view);
+      const starting = this._options.reader.start(view);
+      // While the camera starts: the sound of the first code must not wait for it.
+      this._options.feedback.prepare?.();
+      session = await starting;
     } catch {
       this._set({ status: 'unavailable' });
       return;

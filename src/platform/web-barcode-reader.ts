@@ -86,7 +86,8 @@ class WebReaderSession implements BarcodeReaderSession {
     await this._view.play().catch(() => undefined);
     if (this._running) return;
     this._running = true;
-    this._next();
+    // The frame on screen is read now rather than when the camera sends the next one.
+    if (!this._readNow()) this._next();
   }
 
   async toggleTorch(): Promise<void> {
@@ -123,11 +124,13 @@ class WebReaderSession implements BarcodeReaderSession {
     this._stream = undefined;
   }
 
-  private _readNow(): void {
-    if (!this._running || this._busy || !this._decoder || this._listeners.size === 0) return;
-    if (this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+  /** Reads the frame on screen at once; answers whether it did. */
+  private _readNow(): boolean {
+    if (!this._running || this._busy || !this._decoder || this._listeners.size === 0) return false;
+    if (this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return false;
     this._cancelFrame();
     void this._frame();
+    return true;
   }
 
   private _cancelFrame(): void {
@@ -181,11 +184,24 @@ export function createWebBarcodeReader(
   loadDecoder: () => Promise<FrameDecoder> = () =>
     import('./frame-decoder').then((m) => m.createFrameDecoder()),
 ): BarcodeReader {
+  // One decoder for every start: its WebAssembly is compiled once. One that failed to load (offline) is
+  // asked for again next time.
+  let decoder: Promise<FrameDecoder> | undefined;
+  const decoderOnce = () => {
+    decoder ??= loadDecoder().catch((error: unknown) => {
+      decoder = undefined;
+      throw error;
+    });
+    return decoder;
+  };
   return {
+    prepare() {
+      void decoderOnce().catch(() => undefined);
+    },
     async start(view: CameraView): Promise<BarcodeReaderSession> {
       if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia)
         throw new CameraUnavailable('no-api');
-      const session = new WebReaderSession(view, loadDecoder());
+      const session = new WebReaderSession(view, decoderOnce());
       const [camera, decoder] = await Promise.allSettled([session.open('environment'), session.decoderReady]);
       if (camera.status === 'rejected') throw camera.reason;
       if (decoder.status === 'rejected') {
