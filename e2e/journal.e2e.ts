@@ -221,4 +221,30 @@ test.describe('unsaved counts kept on the device', () => {
     await expect(snack(page, 'Алдаа гарлаа. Тооллого түгжигдсэн')).toBeVisible();
     await expect(snack(page, 'Тоолсон тоо төхөөрөмж дээр хадгалагдсан.')).toBeVisible({ timeout: 10_000 });
   });
+
+  test('a save without a connection is made by itself once the device is online again', async ({
+    page,
+    demo,
+  }) => {
+    const { figures } = await countThree(page, demo);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Тооллого хадгалах' }).click();
+    await expect(snack(page, 'Сервертэй холбогдоход алдаа гарлаа.')).toBeVisible();
+    await expectNothingBusy(page);
+    await page.getByRole('button', { name: 'Холболт сэргэхэд хадгалах' }).click();
+    await expect(snack(page, 'Холболт сэргэмэгц хадгална.')).toBeVisible();
+    // Counting goes on while it waits; the later figure is saved too.
+    await quantity(page, (await names(page, 4))[3]).fill('9');
+    expect(await demo.requests({ path: SAVE })).toHaveLength(0);
+
+    await page.context().setOffline(false);
+    await expect(snack(page, 'Тооллогыг амжилттай хадгаллаа.')).toBeVisible({ timeout: 10_000 });
+    await expectNothingBusy(page);
+    const [saved] = await demo.requests({ path: SAVE });
+    const sent = (saved.body as { inventoryValue: { changed_qty: number }[] }).inventoryValue;
+    expect(sent.map((line) => line.changed_qty)).toEqual(
+      expect.arrayContaining([...figures, '9'].map(Number)),
+    );
+    await expect.poll(() => journalChunks(page)).toBe(0);
+  });
 });

@@ -15,6 +15,20 @@ export function MessageArea({ messenger }: { messenger: Messenger }) {
           onClick={() => messenger.hide(bar.id)}
         >
           {bar.text}
+          {bar.action && (
+            <button
+              type="button"
+              className="snack-bar-action"
+              style={{ color: bar.color }}
+              onClick={(event) => {
+                event.stopPropagation();
+                messenger.hide(bar.id);
+                bar.action?.run();
+              }}
+            >
+              {bar.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

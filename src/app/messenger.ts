@@ -5,6 +5,20 @@ export interface SnackBar {
   text: string;
   background: string;
   color: string;
+  /** One action the worker may take from the message, e.g. a retry. */
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  run: () => void;
+}
+
+export interface SnackBarStyle {
+  background: string;
+  color?: string;
+  duration?: number;
+  action?: SnackBarAction;
 }
 
 const SHOWN_MS = 4000;
@@ -20,13 +34,14 @@ export class Messenger extends ChangeNotifier {
     return this._current;
   }
 
-  show(text: string, style: { background: string; color?: string; duration?: number }): void {
+  show(text: string, style: SnackBarStyle): void {
     clearTimeout(this._timer);
     const bar: SnackBar = {
       id: nextId++,
       text,
       background: style.background,
       color: style.color ?? '#FFFFFF',
+      action: style.action,
     };
     this._current = bar;
     this._timer = setTimeout(() => this.hide(bar.id), style.duration ?? SHOWN_MS);

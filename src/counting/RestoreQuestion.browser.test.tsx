@@ -4,8 +4,8 @@ import { MemoryJournalStore } from '@/platform/memory-journal-store';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
-import { journalEntryName } from './count-journal';
 import { countOpening } from './count-opening';
+import { journalEntryName } from './journal-entry';
 import { StartedInventory } from './StartedInventory';
 
 function row(id: number): JsonRecord {

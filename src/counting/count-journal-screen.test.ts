@@ -4,8 +4,9 @@ import type { JsonRecord } from '@/service/readers';
 import { createFakePage, type ScriptedAnswer } from '@/test/fake-page';
 import { FakeService } from '@/test/fake-service';
 import { countOpening, type OpeningSource } from './count-opening';
+import { forgetFinishedCounts } from './journal-entry';
 import { countingPaths, StartedInventoryState } from './started-inventory-state';
-import { journalTexts } from './texts';
+import { countingTexts, journalTexts, saveTexts } from './texts';
 
 function row(id: number): JsonRecord {
   return {
@@ -149,10 +150,10 @@ describe('saving a journalled count', () => {
     expect(journal.entries.size).toBe(0);
   });
 
-  it.each<[string, unknown]>([
-    ['refused', { success: false, message: 'Түгжээтэй' }],
-    ['failed for want of a connection', { fail: true }],
-  ])('a save %s says after its message that the counts are kept', async (_, reply) => {
+  it.each<[string, unknown, string | undefined]>([
+    ['refused', { success: false, message: 'Түгжээтэй' }, undefined],
+    ['failed for want of a connection', { fail: true }, journalTexts.saveWhenOnline],
+  ])('a save %s says after its message that the counts are kept', async (_, reply, offer) => {
     const journal = new MemoryJournalStore();
     const { fake, state, service, ready } = open(journal);
     service.on('POST', countingPaths.save, reply as never);
@@ -165,7 +166,63 @@ describe('saving a journalled count', () => {
     expect(texts()[0]).not.toBe(journalTexts.keptAfterFailedSave);
     await vi.advanceTimersByTimeAsync(4000);
     expect(texts()[1]).toBe(journalTexts.keptAfterFailedSave);
+    expect(fake.messages.map((message) => message.action)).toEqual([offer, offer]);
     expect(journal.entries.size).toBe(1);
+  });
+
+  it('"Холболт сэргэхэд хадгалах" saves by itself once the connection is back, through the same merge', async () => {
+    const journal = new MemoryJournalStore();
+    const { fake, state, service, ready } = open(journal);
+    let reachable = false;
+    const lines = { success: true, data: { rows: [row(0), { ...row(1), changed_qty: 6 }, row(2)] } };
+    service
+      .on('POST', countingPaths.lines, () => (reachable ? lines : { fail: true }))
+      .on('POST', countingPaths.save, () => (reachable ? { success: true } : { fail: true }));
+    await ready();
+    state.session.setFieldText(0, '3');
+    await state.save();
+    expect(service.to(countingPaths.save)).toHaveLength(0);
+    fake.connectivity.goOffline();
+    fake.page.messenger.current?.action?.run();
+    expect(state.savingWhenOnline).toBe(true);
+    expect(fake.messages.at(-1)?.text).toBe(journalTexts.savingWhenOnline);
+    const shown = fake.messages.length;
+
+    // Back online, but the link not through yet: the try stays quiet and nothing is sent.
+    fake.connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.to(countingPaths.lines)).toHaveLength(2);
+    expect(service.to(countingPaths.save)).toHaveLength(0);
+    expect(fake.messages.slice(shown).map((message) => message.text)).not.toContain(
+      countingTexts.connectionError,
+    );
+
+    reachable = true;
+    await vi.advanceTimersByTimeAsync(20_000);
+    const saved = service.to(countingPaths.save)[0]?.body as
+      | { inventoryValue: { changed_qty: number }[] }
+      | undefined;
+    // The worker's figure, and another worker's figure taken from the service on the untouched line.
+    expect(saved?.inventoryValue.map((line) => line.changed_qty)).toEqual([3, 6, 0]);
+    expect(fake.messages.at(-1)?.text.startsWith(saveTexts.saved)).toBe(true);
+    expect(state.savingWhenOnline).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(journal.entries.size).toBe(0);
+  });
+
+  it('a waiting save ends with its screen', async () => {
+    const journal = new MemoryJournalStore();
+    const { fake, state, service, ready } = open(journal);
+    service.on('POST', countingPaths.save, { fail: true });
+    await ready();
+    state.session.setFieldText(0, '3');
+    await state.save();
+    state.saveWhenOnline();
+    fake.leave();
+    fake.connectivity.goOnline();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.to(countingPaths.save)).toHaveLength(1);
+    expect(fake.connectivity.listening).toBe(0);
   });
 
   it('a journal that cannot be written says so once and says nothing is kept', async () => {
@@ -184,5 +241,20 @@ describe('saving a journalled count', () => {
     expect(texts.filter((text) => text === journalTexts.writeFailed)).toHaveLength(1);
     expect(texts).not.toContain(journalTexts.keptAfterFailedSave);
     expect(state.session.line(1)?.counted).toBe(4);
+  });
+});
+
+describe('counts the service shows as finished', () => {
+  it.each<[string, { id: number | null; state: string }[], string, number]>([
+    ['done: its entry goes', [{ id: 31, state: 'done' }], 'bat', 0],
+    ['still counted: kept', [{ id: 31, state: 'confirm' }], 'bat', 1],
+    ['another count done: kept', [{ id: 32, state: 'done' }], 'bat', 1],
+    ['done, seen by another worker: theirs is kept', [{ id: 31, state: 'done' }], 'dorj', 1],
+  ])('a registry row %s', async (_, rows, seenBy, left) => {
+    const journal = new MemoryJournalStore();
+    await countAndLeave(journal);
+    const { fake } = open(journal, { user: seenBy });
+    await forgetFinishedCounts(fake.store, journal, rows);
+    expect(journal.entries.size).toBe(left);
   });
 });

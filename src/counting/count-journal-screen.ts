@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import type { PageServices } from '@/app/page-services';
-import { readSignedInAs } from '@/session/signed-in-as';
-import { CountJournal, journalEntryName } from './count-journal';
+import { CountJournal } from './count-journal';
 import type { CountSession } from './count-session';
+import { entryOfSignedIn } from './journal-entry';
 import { RestoreQuestion } from './RestoreQuestion';
 import { journalTexts } from './texts';
 
@@ -12,13 +12,6 @@ export interface JournalMessages {
   /** A plain message to the worker. */
   show: (text: string) => void;
   accent: string;
-}
-
-/** The entry of the worker signed in now: none without a known company and user, so none is shared. */
-async function entryOf(page: PageServices, inventoryId: number | null): Promise<string | null> {
-  if (inventoryId === null) return null;
-  const who = await readSignedInAs(page.app.store).catch(() => null);
-  return who ? journalEntryName(who.dbId, who.username, inventoryId) : null;
 }
 
 /**
@@ -33,7 +26,7 @@ export function openCountJournal(
   const { header } = session;
   const journal = new CountJournal({
     store: page.app.journal,
-    entry: entryOf(page, header.inventoryId),
+    entry: entryOfSignedIn(page.app.store, header.inventoryId),
     session,
     onWriteFailed: messages.writeFailed,
   });

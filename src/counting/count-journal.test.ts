@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryJournalStore } from '@/platform/memory-journal-store';
 import type { JsonRecord } from '@/service/readers';
-import { CountJournal, journalEntryName, removeOldEntries } from './count-journal';
+import { CountJournal, removeOldEntries } from './count-journal';
 import { countOpening } from './count-opening';
 import { CountSession } from './count-session';
+import { journalEntryName } from './journal-entry';
 
 function row(id: number, patch: JsonRecord = {}): JsonRecord {
   return {

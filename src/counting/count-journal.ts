@@ -50,22 +50,6 @@ function lineIdentity(serviceId: unknown, productId: number): string {
   return `${JSON.stringify(serviceId ?? null)}|${productId}`;
 }
 
-/**
- * The entry's name: a digest of company, user and count, so the store shows no one's name and one
- * worker's entry is never found under another's.
- */
-export async function journalEntryName(
-  dbId: string | null,
-  user: string,
-  inventoryId: number,
-): Promise<string> {
-  const digest = await crypto.subtle.digest(
-    'SHA-256',
-    new TextEncoder().encode(JSON.stringify(['count', dbId, user, inventoryId])),
-  );
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 function readJournalLine(value: unknown): JournalLine | undefined {
   if (!isRecord(value)) return undefined;
   const product = readNumber(value.product);

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import type { SnackBarAction } from '@/app/messenger';
 import type { PageServices, Pending } from '@/app/page-services';
 import { ScreenState } from '@/app/screen-state';
 import { countingSettings } from '@/platform/device-setting';
@@ -15,6 +16,7 @@ import { numberOf, readLot, readStartedLine, round4 } from './count-lines';
 import { CountSession, type GivenLot } from './count-session';
 import { openLotDialog } from './LotControl';
 import { LotDialogState } from './lots';
+import { SaveWhenOnline, type WaitingSaveOutcome } from './save-when-online';
 import { type ScannedLot, ScanToCount } from './scan-to-count';
 import { LINES_PATH, readCountLines } from './service-lines';
 import { countingTexts, journalTexts, saveTexts } from './texts';
@@ -32,6 +34,8 @@ const ADD_FAILED_MS = 650;
 const REMOVED_MS = 2000;
 /** How long the failed save's own message stays before the journal's word follows it. */
 const FAILED_SAVE_MS = 4000;
+/** The offer to save once the connection is back stays long enough to be read and tapped. */
+const KEPT_OFFER_MS = 10_000;
 
 export const countingPaths = {
   add: '/users/get/all/product',
@@ -66,10 +70,13 @@ export class StartedInventoryState extends ScreenState {
   private _lots: LotDialogState | undefined;
   /** A save whose reply never came and whose outcome is not known yet: the next save checks it first. */
   private _openSave: SentSave | null = null;
+  /** A save that failed for want of a connection, which the worker asked to be made when it is back. */
+  private readonly _waitingSave: SaveWhenOnline;
 
   constructor(page: PageServices, opening: CountOpening) {
     super(page);
     this.session = new CountSession(opening);
+    this._waitingSave = new SaveWhenOnline(page.app.platform.connectivity, () => this._saveWhenBack());
     this.journal = openCountJournal(page, this.session, {
       writeFailed: () => this._show(journalTexts.writeFailed, messageColours.amber, { color: '#000000' }),
       show: (text) => this._show(text, messageColours.amber, { color: '#000000' }),
@@ -329,29 +336,58 @@ export class StartedInventoryState extends ScreenState {
     try {
       const open = this._openSave;
       if (open) await this._settleSave(open);
-      else await this._save();
+      else await this._save(false);
     } finally {
       this._saving = false;
     }
   }
 
-  private async _save(): Promise<void> {
+  /** Whether a failed save waits for the connection to come back. */
+  get savingWhenOnline(): boolean {
+    return this._waitingSave.armed;
+  }
+
+  /** "Холболт сэргэхэд хадгалах": the save is made by itself once the service can be reached. */
+  saveWhenOnline(): void {
+    if (this.disposed || this._waitingSave.armed) return;
+    this._waitingSave.arm();
+    this._show(journalTexts.savingWhenOnline, messageColours.dark);
+  }
+
+  /** One try of the waiting save; while the worker's own save or an unresolved one is under way it waits. */
+  private async _saveWhenBack(): Promise<WaitingSaveOutcome> {
+    if (this.disposed) return 'ended';
+    if (this._saving || this._openSave) return 'offline';
+    this._saving = true;
+    try {
+      return await this._save(true);
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  /**
+   * `waiting`: made by itself once the connection is back. The service's lines are then read before the
+   * loader covers the screen, so a try that finds no connection yet leaves the worker counting undisturbed.
+   */
+  private async _save(waiting: boolean): Promise<WaitingSaveOutcome> {
     const invalid = this.session.firstInvalidFigure();
     if (invalid) {
       this._leadTo(invalid);
       this._show(saveTexts.invalidFigure + invalid.product.name, messageColours.red);
-      return;
+      return 'ended';
     }
-    void this.page.loader.startLoading({ closableByBack: false });
+    if (!waiting) void this.page.loader.startLoading({ closableByBack: false });
     const missing = this.isLotDependent ? this.session.firstLineWithoutLot() : undefined;
     if (missing) {
       this._leadTo(missing);
       this.page.loader.stopLoading();
       this._show(missing.product.name + saveTexts.noLotAfter, messageColours.lightRed);
-      return;
+      return 'ended';
     }
-    const overlap = await this._mergeBeforeSave();
-    if (overlap === undefined) return;
+    const overlap = await this._mergeBeforeSave(waiting);
+    if (typeof overlap !== 'number') return overlap;
+    if (waiting) void this.page.loader.startLoading({ closableByBack: false });
     const building = performance.now();
     const bodyText = this.session.saveBody();
     const sent: SentSave = {
@@ -366,53 +402,79 @@ export class StartedInventoryState extends ScreenState {
       headers: 'authorised',
       bodyText,
     });
-    if (this.disposed) return;
+    if (this.disposed) return 'ended';
     this.page.loader.stopLoading();
     if (reply.ok && reply.body.success === true) {
       this._saved(sent);
-    } else if (reply.ok) {
-      this._errorSnackBar(readText(reply.body.message) ?? countingTexts.connectionError);
-      this._afterFailedSave();
-    } else if (outcomeUnknown(reply)) {
-      await this._settleSave(sent);
-    } else {
-      this._showFailure(reply);
-      if (reply.failure !== 'aborted') this._afterFailedSave();
+      return 'saved';
     }
+    if (reply.ok) {
+      this._errorSnackBar(readText(reply.body.message) ?? countingTexts.connectionError);
+      this._afterFailedSave(false);
+      return 'ended';
+    }
+    if (outcomeUnknown(reply)) return this._settleSave(sent);
+    if (reply.failure === 'aborted' || reply.failure === 'no-token') {
+      this._showFailure(reply);
+      return 'ended';
+    }
+    if (!waiting) this._showOffline();
+    this._afterFailedSave(true);
+    return 'offline';
   }
 
   /**
    * Reads the count's lines as the service holds them now and takes another worker's figures on the
-   * lines not changed here. Answers how many lines both changed, or undefined when the save must not go.
+   * lines not changed here. Answers how many lines both changed, or why the save must not go.
    */
-  private async _mergeBeforeSave(): Promise<number | undefined> {
+  private async _mergeBeforeSave(quiet: boolean): Promise<number | 'offline' | 'ended'> {
     const read = await readCountLines(this.page.client, this.inventoryId);
-    if (this.disposed) return undefined;
+    if (this.disposed) return 'ended';
     if (read.ok) return this.session.takeServiceLines(read.lines);
     this.page.loader.stopLoading();
-    if (read.refusal !== undefined) this._errorSnackBar(read.refusal);
-    else if (read.unreachable) this._show(countingTexts.connectionError, messageColours.red);
-    return undefined;
+    if (read.refusal !== undefined) {
+      this._errorSnackBar(read.refusal);
+      return 'ended';
+    }
+    if (!read.unreachable) return 'ended';
+    if (!quiet) {
+      this._showOffline();
+      this._afterFailedSave(true);
+    }
+    return 'offline';
+  }
+
+  /** The connection failed: the red message, offering to save by itself once the connection is back. */
+  private _showOffline(): void {
+    this._show(countingTexts.connectionError, messageColours.red, { action: this._saveWhenOnlineAction() });
+  }
+
+  private _saveWhenOnlineAction(): SnackBarAction | undefined {
+    if (this._waitingSave.armed) return undefined;
+    return { label: journalTexts.saveWhenOnline, run: () => this.saveWhenOnline() };
   }
 
   /** A save whose reply never came: the lines are read to see whether they hold what was sent. */
-  private async _settleSave(sent: SentSave): Promise<void> {
+  private async _settleSave(sent: SentSave): Promise<WaitingSaveOutcome> {
     this._openSave = sent;
     // An earlier save's message must not stand beside a check of this one.
     this.page.messenger.hide();
     const settled = await settleOutcome(this.page.dialogs, this.page.signal, () =>
       saveLanded(this.page.client, this.inventoryId, sent.lines),
     );
-    if (this.disposed || settled.kind === 'open') return;
+    if (this.disposed || settled.kind === 'open') return 'ended';
     this._openSave = null;
-    if (settled.kind === 'done') this._saved(sent);
-    else {
-      this._show(countingTexts.connectionError, messageColours.red);
-      this._afterFailedSave();
+    if (settled.kind === 'done') {
+      this._saved(sent);
+      return 'saved';
     }
+    this._showOffline();
+    this._afterFailedSave(true);
+    return 'offline';
   }
 
   private _saved(sent: SentSave): void {
+    this._waitingSave.stop();
     if (sent.journalMark !== undefined) void this.journal?.saved(sent.journalMark);
     this.session.markSaved(sent.lines);
     this.session.sortByStatus();
@@ -421,23 +483,31 @@ export class StartedInventoryState extends ScreenState {
     this._show(saveTexts.saved + overlap, messageColours.green);
   }
 
-  /** After the failed save's message: the worker learns that the figures are kept on the device. */
-  private _afterFailedSave(): void {
+  /**
+   * After the failed save's message: the worker learns that the figures are kept on the device, and, when
+   * the connection failed, may still ask for the save to be made once it is back.
+   */
+  private _afterFailedSave(offline: boolean): void {
     const journal = this.journal;
     if (!journal) return;
     void journal.flush().then(() => {
       if (this.disposed || !journal.keeping) return;
       clearTimeout(this._keptTimer);
-      this._keptTimer = setTimeout(
-        () => this._show(journalTexts.keptAfterFailedSave, messageColours.dark),
-        FAILED_SAVE_MS,
-      );
+      this._keptTimer = setTimeout(() => {
+        const action = offline ? this._saveWhenOnlineAction() : undefined;
+        this._show(
+          journalTexts.keptAfterFailedSave,
+          messageColours.dark,
+          action ? { action, duration: KEPT_OFFER_MS } : {},
+        );
+      }, FAILED_SAVE_MS);
     });
   }
 
   protected override onDispose(): void {
     clearTimeout(this._keptTimer);
     this._scanning?.dispose();
+    this._waitingSave.stop();
     void this.journal?.dispose();
   }
 
@@ -566,7 +636,11 @@ export class StartedInventoryState extends ScreenState {
     this._show(countingTexts.connectionError, messageColours.red);
   }
 
-  private _show(text: string, background: string, style: { color?: string; duration?: number } = {}): void {
+  private _show(
+    text: string,
+    background: string,
+    style: { color?: string; duration?: number; action?: SnackBarAction } = {},
+  ): void {
     if (this.disposed) return;
     this.page.messenger.show(text, { background, ...style });
   }

@@ -125,4 +125,6 @@ export const journalTexts = {
   skippedAfter: ' мөр тооллогод байхгүй тул сэргээгдсэнгүй.',
   writeFailed: 'Төхөөрөмж дээр түр хадгалах боломжгүй байна. Тооллогоо тогтмол хадгална уу.',
   keptAfterFailedSave: 'Тоолсон тоо төхөөрөмж дээр хадгалагдсан.',
+  saveWhenOnline: 'Холболт сэргэхэд хадгалах',
+  savingWhenOnline: 'Холболт сэргэмэгц хадгална.',
 } as const;

@@ -1,5 +1,6 @@
 import type { ChangeNotifier } from '@/ui/change-notifier';
 import type { BarcodeReader } from './barcode-reader';
+import type { Connectivity } from './connectivity';
 import type { ScanFeedback } from './scan-feedback';
 import type { UpdatePrompt } from './update-prompt';
 import type { VideoPlayer } from './video-player';
@@ -26,4 +27,6 @@ export interface Platform {
   barcodeReader: BarcodeReader;
   /** The beep and vibration of a read code. */
   scanFeedback: ScanFeedback;
+  /** Whether the device has a network; an offline save waits for it. */
+  connectivity: Connectivity;
 }

@@ -1,3 +1,4 @@
+import { createWebConnectivity } from './connectivity';
 import type { Platform } from './platform';
 import { createWebScanFeedback } from './scan-feedback';
 import { createWebBarcodeReader } from './web-barcode-reader';
@@ -24,5 +25,6 @@ export function createWebPlatform(): Platform {
     updatePrompt: createWebUpdatePrompt(),
     barcodeReader: createWebBarcodeReader(),
     scanFeedback: createWebScanFeedback(),
+    connectivity: createWebConnectivity(),
   };
 }

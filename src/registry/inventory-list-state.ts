@@ -1,5 +1,6 @@
 import type { PageServices } from '@/app/page-services';
 import { ScreenState } from '@/app/screen-state';
+import { forgetFinishedCounts } from '@/counting/journal-entry';
 import { readList, readNumber, readRecord } from '@/service/readers';
 import { isSuccess, type ServiceReply } from '@/service/service-client';
 import { textForm } from '@/service/text-form';
@@ -182,6 +183,7 @@ export class InventoryListState extends ScreenState {
     }
     this._total = page.count;
     this.notifyListeners();
+    void forgetFinishedCounts(this.page.app.store, this.page.app.journal, page.rows);
     if (page.last) this.paging.appendLastPage(request, page.rows);
     else this.paging.appendPage(request, page.rows, request.key + page.received);
   }

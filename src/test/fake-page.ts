@@ -14,6 +14,7 @@ import type {
 } from '@/app/page-services';
 import { pageClient } from '@/app/page-services';
 import { FakeBarcodeReader } from '@/platform/fake-barcode-reader';
+import { FakeConnectivity } from '@/platform/fake-connectivity';
 import { FakeScanFeedback } from '@/platform/fake-scan-feedback';
 import { FakeUpdatePrompt } from '@/platform/fake-update-prompt';
 import { FakeVideoPlayer } from '@/platform/fake-video-player';
@@ -64,11 +65,12 @@ export class FakePage {
   readonly service: FakeService;
   readonly store: MemorySecureStore;
   readonly journal: MemoryJournalStore;
+  readonly connectivity = new FakeConnectivity();
   readonly app: AppServices;
   readonly page: PageServices;
   readonly navigations: Navigation[] = [];
   readonly opened: Opened[] = [];
-  readonly messages: { text: string; background: string; color?: string }[] = [];
+  readonly messages: { text: string; background: string; color?: string; action?: string }[] = [];
   /** Every loader call, in order, with whether back may close it. */
   readonly loaderCalls: ('start' | 'start-locked' | 'stop')[] = [];
   private readonly _abort = new AbortController();
@@ -90,6 +92,7 @@ export class FakePage {
       updatePrompt: new FakeUpdatePrompt(),
       barcodeReader: new FakeBarcodeReader(),
       scanFeedback: new FakeScanFeedback(),
+      connectivity: this.connectivity,
     };
     const base = createServices({
       origin: 'https://erp.test',
@@ -103,7 +106,12 @@ export class FakePage {
     const messenger = new Messenger();
     const originalShow = messenger.show.bind(messenger);
     messenger.show = (text, style) => {
-      this.messages.push({ text, background: style.background, color: style.color });
+      this.messages.push({
+        text,
+        background: style.background,
+        color: style.color,
+        ...(style.action ? { action: style.action.label } : {}),
+      });
       originalShow(text, style);
     };
     this.page = {

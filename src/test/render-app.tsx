@@ -6,6 +6,7 @@ import { createServices } from '@/app/create-services';
 import type { RouteBuilder } from '@/app/navigator';
 import { RouteGenerator } from '@/app/RouteGenerator';
 import { FakeBarcodeReader } from '@/platform/fake-barcode-reader';
+import { FakeConnectivity } from '@/platform/fake-connectivity';
 import { FakeScanFeedback } from '@/platform/fake-scan-feedback';
 import { FakeUpdatePrompt } from '@/platform/fake-update-prompt';
 import { FakeVideoPlayer } from '@/platform/fake-video-player';
@@ -39,6 +40,7 @@ export interface TestApp {
   updatePrompt: FakeUpdatePrompt;
   barcodeReader: FakeBarcodeReader;
   scanFeedback: FakeScanFeedback;
+  connectivity: FakeConnectivity;
   container: HTMLElement;
   unmount(): void;
 }
@@ -69,6 +71,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
   const updatePrompt = new FakeUpdatePrompt();
   const barcodeReader = new FakeBarcodeReader();
   const scanFeedback = new FakeScanFeedback();
+  const connectivity = new FakeConnectivity();
   const platform: Platform = {
     appVersion: async () => options.version ?? '1.2.3',
     launchUrl: async (url) => {
@@ -80,6 +83,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
     updatePrompt,
     barcodeReader,
     scanFeedback,
+    connectivity,
   };
   const services = createServices({
     origin: 'https://erp.test',
@@ -112,6 +116,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
     updatePrompt,
     barcodeReader,
     scanFeedback,
+    connectivity,
     container,
     unmount: () => {
       root.unmount();
