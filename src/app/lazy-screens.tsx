@@ -46,23 +46,22 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return { Screen, preload: fetch };
 }
 
-const screens = {
-  HomeShell: lazyScreen(loaders.HomeShell),
-  InventoryList: lazyScreen(loaders.InventoryList),
-  InventoryCreation: lazyScreen(loaders.InventoryCreation),
-  FilterChooser: lazyScreen(loaders.FilterChooser),
-  StartedInventory: lazyScreen(loaders.StartedInventory),
-  BarcodeScan: lazyScreen(loaders.BarcodeScan),
-  ProductSearch: lazyScreen(loaders.ProductSearch),
-};
+// The scanner opens from a tap and must show at once; the other screens keep `lazy`'s own first render,
+// on which their opening (back handlers, the first rows' layout) has been built and tested.
+const scanner = lazyScreen(loaders.BarcodeScan);
 
-export const LazyHomeShell = screens.HomeShell.Screen;
-export const LazyInventoryList = screens.InventoryList.Screen;
-export const LazyInventoryCreation = screens.InventoryCreation.Screen;
-export const LazyFilterChooser = screens.FilterChooser.Screen;
-export const LazyStartedInventory = screens.StartedInventory.Screen;
-export const LazyBarcodeScan = screens.BarcodeScan.Screen;
-export const LazyProductSearch = screens.ProductSearch.Screen;
+const asModule =
+  <P,>(load: () => Promise<ComponentType<P>>) =>
+  () =>
+    load().then((component) => ({ default: component }));
+
+export const LazyHomeShell = lazy(asModule(loaders.HomeShell));
+export const LazyInventoryList = lazy(asModule(loaders.InventoryList));
+export const LazyInventoryCreation = lazy(asModule(loaders.InventoryCreation));
+export const LazyFilterChooser = lazy(asModule(loaders.FilterChooser));
+export const LazyStartedInventory = lazy(asModule(loaders.StartedInventory));
+export const LazyBarcodeScan = scanner.Screen;
+export const LazyProductSearch = lazy(asModule(loaders.ProductSearch));
 
 export function ScreenSuspense({ children }: { children: ReactNode }) {
   return (
@@ -81,7 +80,8 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
 /** Fetches every lazy screen once the device is idle. */
 export function preloadScreens(): void {
   const run = () => {
-    for (const screen of Object.values(screens)) void screen.preload().catch(() => undefined);
+    for (const [name, load] of Object.entries(loaders))
+      void (name === 'BarcodeScan' ? scanner.preload() : load()).catch(() => undefined);
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1500);
