@@ -15,19 +15,19 @@ const GS = '\u001d';
 /** Symbology identifiers a reader may put before GS1 data: GS1-128, DataMatrix, QR, DataBar. */
 const SYMBOLOGY = /^\](C1|d2|Q3|e0)/;
 
-interface AiSpec {
+interface AiField {
   /** Data length: fixed, or the most a variable-length field holds (it ends at a GS or the end). */
   length: number;
   fixed: boolean;
 }
 
-const fixed = (length: number): AiSpec => ({ length, fixed: true });
-const variable = (length: number): AiSpec => ({ length, fixed: false });
+const fixed = (length: number): AiField => ({ length, fixed: true });
+const variable = (length: number): AiField => ({ length, fixed: false });
 
 // Enough of the standard table to walk past the fields labels commonly carry: a fixed field has no GS
 // after it, so an AI whose length is not known here could swallow the fields behind it, and parsing stops
 // there instead.
-const TWO: Record<string, AiSpec> = {
+const TWO: Record<string, AiField> = {
   '00': fixed(18),
   '01': fixed(14),
   '02': fixed(14),
@@ -46,7 +46,7 @@ const TWO: Record<string, AiSpec> = {
   '30': variable(8),
   '37': variable(8),
 };
-const THREE: Record<string, AiSpec> = {
+const THREE: Record<string, AiField> = {
   '240': variable(30),
   '241': variable(30),
   '250': variable(30),
@@ -70,15 +70,15 @@ const THREE: Record<string, AiSpec> = {
   '422': fixed(3),
 };
 
-/** The AI at the start of `text` and its data spec, or undefined for one this table does not know. */
-function aiAt(text: string): { ai: string; spec: AiSpec } | undefined {
+/** The AI at the start of `text` and the length of its data, or undefined for one this table does not know. */
+function aiAt(text: string): { ai: string; field: AiField } | undefined {
   const two = text.slice(0, 2);
-  if (TWO[two]) return { ai: two, spec: TWO[two] };
+  if (TWO[two]) return { ai: two, field: TWO[two] };
   const three = text.slice(0, 3);
-  if (THREE[three]) return { ai: three, spec: THREE[three] };
+  if (THREE[three]) return { ai: three, field: THREE[three] };
   // Measures with their decimal point (310n–369n) and the company's own fields (90–99).
-  if (/^3[1-6]\d\d/.test(text)) return { ai: text.slice(0, 4), spec: fixed(6) };
-  if (/^9\d/.test(text)) return { ai: two, spec: variable(90) };
+  if (/^3[1-6]\d\d/.test(text)) return { ai: text.slice(0, 4), field: fixed(6) };
+  if (/^9\d/.test(text)) return { ai: two, field: variable(90) };
   return undefined;
 }
 
@@ -139,12 +139,12 @@ function readElementString(text: string): [string, string][] {
     if (!known) break;
     at += known.ai.length;
     let end: number;
-    if (known.spec.fixed) {
-      end = at + known.spec.length;
+    if (known.field.fixed) {
+      end = at + known.field.length;
       if (end > text.length) break;
     } else {
       const gs = text.indexOf(GS, at);
-      end = Math.min(gs < 0 ? text.length : gs, at + known.spec.length);
+      end = Math.min(gs < 0 ? text.length : gs, at + known.field.length);
     }
     fields.push([known.ai, text.slice(at, end)]);
     at = end;
