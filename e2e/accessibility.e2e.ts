@@ -31,6 +31,13 @@ const START_BUTTON: Exception = {
   value: '#FFFFFF on #068FFB',
 };
 
+// "Тооллого хадгалах" wears the theme's blue-grey: white on #607D8B (4.37:1).
+const SAVE_BUTTON: Exception = {
+  rule: 'color-contrast',
+  target: /\.save-button/,
+  value: '#FFFFFF on #607D8B',
+};
+
 /** What axe finds "serious" or "critical" on the page as it stands, less the fixed look's own values. */
 async function seriousFindings(page: Page, exceptions: Exception[]) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -263,5 +270,24 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('heading', { name: 'Нэвтрэх хугацаа дууссан' })).toBeVisible();
     expect(await seriousFindings(page, [])).toEqual([]);
     await expectHitAreas(page.getByRole('button', { name: /^(Гарах|Нэвтрэх)$/ }));
+  });
+
+  test('counting screen with "Тоолоогүй" on, and its modes sheet: nothing serious, and their controls take a gloved tap', async ({
+    page,
+    demo,
+  }) => {
+    const id = await demo.bigCount(8, 'plain');
+    await signIn(page, 'plain');
+    await openFromRegistry(page, id);
+    const uncounted = page.getByRole('button', { name: 'Тоолоогүй', exact: true });
+    await uncounted.click();
+    await expect(uncounted).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('progressbar', { name: /^Тоолсон \d+ \/ 8$/ })).toBeVisible();
+    expect(await seriousFindings(page, [SAVE_BUTTON])).toEqual([]);
+    await expectHitAreas(page.getByRole('button', { name: /^(Тоолоогүй|Тохиргоо)$/ }));
+    await page.getByRole('button', { name: 'Тохиргоо', exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Үлдэгдэл нуух' })).toBeVisible();
+    expect(await seriousFindings(page, [SAVE_BUTTON])).toEqual([]);
+    await expectHitAreas(page.getByRole('switch'));
   });
 });

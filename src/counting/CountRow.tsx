@@ -119,12 +119,15 @@ function QuantityBox({
   session,
   line,
   expanded,
+  blind,
 }: {
   session: CountSession;
   line: SessionLine;
   expanded: boolean;
+  /** A blind count: the box tells nothing of how the count compares with the books. */
+  blind: boolean;
 }) {
-  const status = STATUS_CLASS[String(statusCode(line)) as keyof typeof STATUS_CLASS];
+  const status = blind ? undefined : STATUS_CLASS[String(statusCode(line)) as keyof typeof STATUS_CLASS];
   const minus = (
     <StepButton label={`${tableTexts.minus}: ${line.product.name}`} step={() => session.decrement(line.key)}>
       <Minus />
@@ -136,7 +139,10 @@ function QuantityBox({
     </StepButton>
   );
   return (
-    <div className={expanded ? 'quantity-box expanded' : `quantity-box ${status}`} data-status={status}>
+    <div
+      className={expanded ? 'quantity-box expanded' : `quantity-box ${status ?? 'blind'}`}
+      data-status={status}
+    >
       {minus}
       <QuantityField session={session} line={line} large={expanded} />
       {plus}
@@ -144,7 +150,15 @@ function QuantityBox({
   );
 }
 
-function Figures({ state, line }: { state: StartedInventoryState; line: SessionLine }) {
+function Figures({
+  state,
+  line,
+  blind,
+}: {
+  state: StartedInventoryState;
+  line: SessionLine;
+  blind: boolean;
+}) {
   const others = useNotifier(state.session, (session) => session.others);
   const total = others.qty + line.counted;
   const settled = (value: number) => (others.loading ? <Dots /> : others.failed ? '—' : fixed(value, 4));
@@ -177,10 +191,12 @@ function Figures({ state, line }: { state: StartedInventoryState; line: SessionL
           <span className="row-figure-value">{settled(total)}</span>
         </div>
       )}
-      <div className="row-figure">
-        <span className="row-figure-label">{tableTexts.difference}</span>
-        <span className="row-figure-value">{settled(line.expected - total)}</span>
-      </div>
+      {!blind && (
+        <div className="row-figure">
+          <span className="row-figure-label">{tableTexts.difference}</span>
+          <span className="row-figure-value">{settled(line.expected - total)}</span>
+        </div>
+      )}
     </div>
   );
 }
@@ -256,6 +272,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const line = useNotifier(session, (s) => s.line(id));
   const expanded = useNotifier(session, (s) => s.isOpen(id));
   const marked = useNotifier(state.scanning, (s) => s.marked === id);
+  const blind = useNotifier(state, (s) => s.hideExpected);
   const swipe = useSwipe(!state.viewOnly);
   if (!line) return null;
   const done = state.done;
@@ -297,7 +314,11 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
         {expanded ? (
           <div className="row-expanded">
             <div className="row-expanded-left" onClick={toggle}>
-              <button type="button" className="row-toggle expanded" aria-expanded="true">
+              <button
+                type="button"
+                className={blind ? 'row-toggle expanded blind' : 'row-toggle expanded'}
+                aria-expanded="true"
+              >
                 <span className="row-name-block">
                   <span className="row-name">{name}</span>
                   <span className="row-code">
@@ -305,7 +326,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
                     {line.product.code}
                   </span>
                 </span>
-                <span className="row-expected">{expected}</span>
+                {!blind && <span className="row-expected">{expected}</span>}
               </button>
               <hr className="row-divider" />
               {state.isLotDependent && (
@@ -323,15 +344,20 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
                   )}
                 </div>
               )}
-              <Figures state={state} line={line} />
+              <Figures state={state} line={line} blind={blind} />
             </div>
             <div className="row-expanded-right">
-              {done ? counted : <QuantityBox session={session} line={line} expanded />}
+              {done ? counted : <QuantityBox session={session} line={line} expanded blind={blind} />}
             </div>
           </div>
         ) : (
           <div className="row-collapsed">
-            <button type="button" className="row-toggle" aria-expanded="false" onClick={toggle}>
+            <button
+              type="button"
+              className={blind ? 'row-toggle blind' : 'row-toggle'}
+              aria-expanded="false"
+              onClick={toggle}
+            >
               <span className={lotName === undefined ? 'row-name-block' : 'row-name-block with-lot'}>
                 <span className="row-name">{name}</span>
                 <span className="row-code">
@@ -345,12 +371,12 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
                   </span>
                 )}
               </span>
-              <span className="row-expected">{expected}</span>
+              {!blind && <span className="row-expected">{expected}</span>}
             </button>
             {done ? (
               <div className="counted-cell">{counted}</div>
             ) : (
-              <QuantityBox session={session} line={line} expanded={false} />
+              <QuantityBox session={session} line={line} expanded={false} blind={blind} />
             )}
           </div>
         )}

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { usePage } from '@/app/page-context';
 import emptyPicture from '@/assets/images/empty.png';
 import { useNotifier } from '@/ui/use-notifier';
+import { UncountedFilter } from './CountProgress';
 import { CountRow } from './CountRow';
 import type { ScrollRequest } from './count-session';
 import { RowLayout } from './row-layout';
@@ -165,6 +166,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
           </button>
         )}
       </div>
+      {length > 0 && <UncountedFilter session={session} />}
     </div>
   );
 }
@@ -314,7 +316,8 @@ export function InventoryTable({ state }: { state: StartedInventoryState }) {
   const session = state.session;
   const { app } = usePage();
   const length = useNotifier(session, (t) => t.length);
-  const notFound = useNotifier(session, (t) => t.notFound);
+  const notFound = useNotifier(session, (t) => t.nothingShown);
+  const blind = useNotifier(state, (s) => s.hideExpected);
   const keyboard = useNotifier(app.platform.keyboard, (k) => k.visible);
   return (
     <div
@@ -328,9 +331,9 @@ export function InventoryTable({ state }: { state: StartedInventoryState }) {
     >
       <SearchRow state={state} />
       {length > 0 && !notFound && (
-        <div className="column-header" aria-hidden="true">
+        <div className={blind ? 'column-header blind' : 'column-header'} aria-hidden="true">
           <span>{tableTexts.columnName}</span>
-          <span className="centre">{tableTexts.columnExpected}</span>
+          {!blind && <span className="centre">{tableTexts.columnExpected}</span>}
           <span className="counted">{tableTexts.columnCounted}</span>
         </div>
       )}

@@ -12,10 +12,12 @@ import './ProductSearch.css';
 function Rows({
   rows,
   lots,
+  quantity,
   onChoose,
 }: {
   rows: SearchRow[];
   lots: boolean;
+  quantity: boolean;
   onChoose: (row: SearchRow) => void;
 }) {
   return (
@@ -34,10 +36,12 @@ function Rows({
                 {row.lotName}
               </span>
             )}
-            <span className="product-search__line">
-              {searchTexts.quantity}
-              <span className="product-search__quantity">{row.quantity}</span>
-            </span>
+            {quantity && (
+              <span className="product-search__line">
+                {searchTexts.quantity}
+                <span className="product-search__quantity">{row.quantity}</span>
+              </span>
+            )}
           </button>
         </li>
       ))}
@@ -69,7 +73,14 @@ function Body({ outcome, state }: { outcome: SearchOutcome; state: ProductSearch
     case 'empty':
       return <p className="centred-fill product-search__empty">{searchTexts.nothingToAdd}</p>;
     case 'rows':
-      return <Rows rows={outcome.rows} lots={state.lotTracking} onChoose={(row) => state.choose(row)} />;
+      return (
+        <Rows
+          rows={outcome.rows}
+          lots={state.lotTracking}
+          quantity={state.showsQuantity}
+          onChoose={(row) => state.choose(row)}
+        />
+      );
   }
 }
 

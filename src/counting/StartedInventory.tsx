@@ -6,6 +6,8 @@ import { createWebScreenWakeLock, type ScreenWakeLock } from '@/platform/wake-lo
 import type { CountOpening } from '@/service/count-types';
 import { StatelessExpansionTile } from '@/ui/StatelessExpansionTile';
 import { useWideScreen } from '@/ui/use-wide-screen';
+import { CountOptions } from './CountOptions';
+import { CountProgress, CountProgressBar } from './CountProgress';
 import { InventoryTable } from './InventoryTable';
 import { StartedInventoryState } from './started-inventory-state';
 import { countingTexts } from './texts';
@@ -85,7 +87,12 @@ export function StartedInventory(props: { arguments: CountOpening }) {
           <IonTitle role="heading" aria-level={1} style={{ fontSize: wide ? 18 : 16 }}>
             {countingTexts.title}
           </IonTitle>
+          <IonButtons slot="end">
+            <CountProgress session={state.session} />
+            <CountOptions state={state} />
+          </IonButtons>
         </IonToolbar>
+        <CountProgressBar session={state.session} />
       </IonHeader>
       <div className="counting-body">
         <StatelessExpansionTile

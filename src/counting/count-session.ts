@@ -55,6 +55,14 @@ export class CountSession extends ChangeNotifier {
   private _nextKey: number;
   private _searchIds: number[] = [];
   private _shownIds: number[] = [];
+  /** How many lines hold a counted quantity other than 0: kept as lines change, never counted afresh per edit. */
+  private _countedLines = 0;
+  private _uncountedOnly = false;
+  /**
+   * Lines counted while "not counted yet" is on: they stay in view until the filter or the search changes,
+   * so a row a worker is typing into does not vanish under the finger.
+   */
+  private _kept = new Set<number>();
   private _notFound = false;
   private _searchText = '';
   private _others: OthersFigures = { text: undefined, failed: false, loading: false, qty: 0 };
@@ -124,6 +132,21 @@ export class CountSession extends ChangeNotifier {
     return this._searchIds.length > 0;
   }
 
+  /** The lines whose counted quantity is other than 0. */
+  get countedLines(): number {
+    return this._countedLines;
+  }
+
+  /** Only lines not counted yet are shown (with the search, when there is one). */
+  get uncountedOnly(): boolean {
+    return this._uncountedOnly;
+  }
+
+  /** No row to show although the count has lines: the search matched nothing, or nothing it matched is left. */
+  get nothingShown(): boolean {
+    return this._lines.length > 0 && (this._notFound || this._shownIds.length === 0);
+  }
+
   get others(): OthersFigures {
     return this._others;
   }
@@ -143,7 +166,7 @@ export class CountSession extends ChangeNotifier {
     for (const line of lines) {
       const index = this._indexOf.get(line.key);
       if (index === undefined) continue;
-      this._lines[index] = line;
+      this._put(index, line);
       replaced = true;
     }
     if (!replaced) return;
@@ -158,6 +181,8 @@ export class CountSession extends ChangeNotifier {
     this._nextKey = line.key + 2;
     this._serviceFigures.set(line.key, figuresOf(line));
     if (this._searchText !== '') this._clearSearch();
+    // The new line is the one being worked on: "not counted yet" must not hide it.
+    this._kept.add(line.key);
     this._collapseAll();
     this._setLines([...this._lines, line]);
     this._open.add(line.key);
@@ -179,6 +204,7 @@ export class CountSession extends ChangeNotifier {
       this._clearSearch();
       this._collapseAll();
     } else {
+      this._kept.clear();
       this._searchText = text;
       this._applySearch();
       this._updateShown();
@@ -208,7 +234,7 @@ export class CountSession extends ChangeNotifier {
   restoreLine(line: SessionLine): void {
     const index = this._indexOf.get(line.key);
     if (index === undefined || this._lines[index] === line) return;
-    this._lines[index] = line;
+    this._put(index, line);
     this._lineListener?.(line.key);
     this.notifyListeners();
   }
@@ -225,6 +251,15 @@ export class CountSession extends ChangeNotifier {
     this._expandedKey = undefined;
     this.notifyListeners();
     return expanding;
+  }
+
+  /** "Тоолоогүй": only the lines not counted yet, or every line again. */
+  setUncountedOnly(on: boolean): void {
+    if (on === this._uncountedOnly) return;
+    this._uncountedOnly = on;
+    this._kept.clear();
+    this._updateShown();
+    this.notifyListeners();
   }
 
   /** "Бусад" of the newest request; "Нийт" and "Зөрүү" follow it. */
@@ -266,6 +301,8 @@ export class CountSession extends ChangeNotifier {
 
   /** After a confirmed save: uncounted first, then short, over, and as expected. */
   sortByStatus(): void {
+    // A confirmed save is where "not counted yet" is taken afresh: the rows move anyway.
+    this._kept.clear();
     this._setLines(byStatus(this._lines));
     if (this._searchIds.length > 0) {
       const matching = new Set(this._searchIds);
@@ -296,6 +333,8 @@ export class CountSession extends ChangeNotifier {
     // A search that matches nothing shows no row at all, whatever the list behind it holds.
     if (index < 0 || this._notFound) {
       this._clearSearch();
+      this._kept.add(key);
+      this._updateShown();
       this.notifyListeners();
       index = this._shownIds.indexOf(key);
     }
@@ -316,10 +355,13 @@ export class CountSession extends ChangeNotifier {
     let index = this._shownIds.indexOf(key);
     if (index < 0 || this._notFound) {
       this._clearSearch();
+      // A line counted before "Тоолоогүй" was turned on stays with it, as one counted meanwhile does.
+      if (this._uncountedOnly) this._kept.add(key);
+      this._updateShown();
       this.notifyListeners();
       index = this._shownIds.indexOf(key);
     }
-    this._scrollListener?.({ index, durationMs: 0, nearest: true });
+    if (index >= 0) this._scrollListener?.({ index, durationMs: 0, nearest: true });
   }
 
   /** Shows exactly these lines, with `text` in the search field: a scan that named several lines. */
@@ -412,13 +454,20 @@ export class CountSession extends ChangeNotifier {
     this._searchNames = undefined;
     this._matchedFor = '';
     this._indexOf = new Map();
-    for (let index = 0; index < lines.length; index++) this._indexOf.set(lines[index].key, index);
+    let counted = 0;
+    for (let index = 0; index < lines.length; index++) {
+      this._indexOf.set(lines[index].key, index);
+      if (lines[index].counted !== 0) counted++;
+    }
+    this._countedLines = counted;
+    for (const key of [...this._kept]) if (!this._indexOf.has(key)) this._kept.delete(key);
     for (const key of [...this._open]) if (!this._indexOf.has(key)) this._open.delete(key);
     this._expandedKey = undefined;
     this._updateShown();
   }
 
   private _clearSearch(): void {
+    this._kept.clear();
     this._searchText = '';
     this._notFound = false;
     this._matchedFor = '';
@@ -460,8 +509,10 @@ export class CountSession extends ChangeNotifier {
   }
 
   private _updateShown(): void {
-    this._shownIds =
-      this._searchIds.length > 0 ? this._searchIds.slice() : this._lines.map((line) => line.key);
+    const keys = this._searchIds.length > 0 ? this._searchIds.slice() : this._lines.map((line) => line.key);
+    this._shownIds = this._uncountedOnly
+      ? keys.filter((key) => this._kept.has(key) || this.line(key)?.counted === 0)
+      : keys;
   }
 
   private _collapseAll(): void {
@@ -473,8 +524,18 @@ export class CountSession extends ChangeNotifier {
   private _replace(key: number, patch: Partial<Mutable<SessionLine>>): void {
     const index = this._indexOf.get(key);
     if (index === undefined) return;
-    this._lines[index] = { ...this._lines[index], ...patch };
+    this._put(index, { ...this._lines[index], ...patch });
     this._lineListener?.(key);
+  }
+
+  /** Every change of one line lands here, so the counted lines are kept without a walk over the table. */
+  private _put(index: number, line: SessionLine): void {
+    const wasCounted = this._lines[index].counted !== 0;
+    const counted = line.counted !== 0;
+    this._lines[index] = line;
+    if (wasCounted === counted) return;
+    this._countedLines += counted ? 1 : -1;
+    if (counted && this._uncountedOnly) this._kept.add(line.key);
   }
 }
 

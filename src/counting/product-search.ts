@@ -1,5 +1,6 @@
 import type { PageServices } from '@/app/page-services';
 import { ScreenState } from '@/app/screen-state';
+import { countingSettings } from '@/platform/device-setting';
 import type { ChosenProduct, ProductSearchArguments, SearchedLine } from '@/service/count-types';
 import { isRecord, type JsonRecord, readList, readMember, readNumber, readText } from '@/service/readers';
 import { textForm } from '@/service/text-form';
@@ -106,6 +107,11 @@ export class ProductSearchState extends ScreenState {
 
   get lotTracking(): boolean {
     return this._lotTracking;
+  }
+
+  /** A blind count's worker does not see the books' quantity here either, where the lines' own is hidden. */
+  get showsQuantity(): boolean {
+    return !countingSettings.hideExpected.value;
   }
 
   /** The page opened: the suggestions for the first query, asked once however often the view mounts. */

@@ -86,6 +86,15 @@ describe('scanning to count, by a scanner burst', () => {
     expect(session.line(0)?.counted).toBe(1);
   });
 
+  it('a line "Тоолоогүй" hides, counted before, is shown when a scan counts it', () => {
+    const { state, session } = open({ rows: [{ ...PLAIN[0], changed_qty: 4 }, PLAIN[1], PLAIN[2]] });
+    session.setUncountedOnly(true);
+    expect(session.shownIds).toEqual([1, 2]);
+    state.searchScannedCode('4006381333931');
+    expect(session.line(0)?.counted).toBe(5);
+    expect(session.shownIds).toContain(0);
+  });
+
   it('a code that is only part of barcodes counts nothing and opens the product search on it', async () => {
     const { state, counted, fake, feedback } = open();
     state.searchScannedCode('400638133393');

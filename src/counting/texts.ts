@@ -128,3 +128,16 @@ export const journalTexts = {
   saveWhenOnline: 'Холболт сэргэхэд хадгалах',
   savingWhenOnline: 'Холболт сэргэмэгц хадгална.',
 } as const;
+
+export const progressTexts = {
+  countedBefore: 'Тоолсон ',
+  between: ' / ',
+  uncounted: 'Тоолоогүй',
+} as const;
+
+export const optionsTexts = {
+  // Name of the header's icon-only control, and of the sheet it opens.
+  options: 'Тохиргоо',
+  scanToCount: 'Уншуулж тоолох',
+  hideExpected: 'Үлдэгдэл нуух',
+} as const;
