@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { useBackHandler, usePage, usePageState } from '@/app/page-context';
+import { useBackHandler, usePageState } from '@/app/page-context';
 import { createWebScreenWakeLock, type ScreenWakeLock } from '@/platform/wake-lock';
 import type { CountOpening } from '@/service/count-types';
 import { StatelessExpansionTile } from '@/ui/StatelessExpansionTile';
@@ -21,23 +21,6 @@ function useScreenAwake(): void {
     wakeLock ??= createWebScreenWakeLock();
     return wakeLock.hold();
   }, []);
-}
-
-/**
- * The scanner's decoder is made ready while the counting screen is idle, so the worker's first scan does
- * not wait for its WebAssembly to load and compile.
- */
-function useScannerReady(): void {
-  const { app } = usePage();
-  useEffect(() => {
-    const prepare = () => app.platform.barcodeReader.prepare?.();
-    if (!('requestIdleCallback' in window)) {
-      const timer = setTimeout(prepare, 1500);
-      return () => clearTimeout(timer);
-    }
-    const handle = window.requestIdleCallback(prepare, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }, [app]);
 }
 
 /** Closing or reloading the tab asks the browser's own question first, so counts are not lost by a slip. */
@@ -69,7 +52,6 @@ export function StartedInventory(props: { arguments: CountOpening }) {
   useKeyBurst((code) => state.searchScannedCode(code), holdLine);
   useLeaveQuestion(!state.done);
   useScreenAwake();
-  useScannerReady();
   const header = state.header;
   return (
     <>

@@ -26,6 +26,4 @@ export interface BarcodeReaderSession {
 export interface BarcodeReader {
   /** Starts the back camera into `view`; rejects with `CameraUnavailable` when it cannot. */
   start(view: CameraView): Promise<BarcodeReaderSession>;
-  /** Gets the decoder ready ahead of the first start, where that takes long; shows and asks nothing. */
-  prepare?(): void;
 }

@@ -104,7 +104,6 @@ describe('the web camera reader', () => {
       order.push('decoder');
       return { decode: async () => 'read' };
     });
-    reader.prepare?.();
     const starting = reader.start(videoElement());
     await new Promise((resolve) => setTimeout(resolve, 50));
     decoderArrives();

@@ -195,9 +195,6 @@ export function createWebBarcodeReader(
     return decoder;
   };
   return {
-    prepare() {
-      void decoderOnce().catch(() => undefined);
-    },
     async start(view: CameraView): Promise<BarcodeReaderSession> {
       if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia)
         throw new CameraUnavailable('no-api');
