@@ -189,7 +189,11 @@ async function plainFigures(browser, url, runs) {
   }
 }
 
-/** One product brought into view 20 times before a camera that stays open: how many did it count? */
+/**
+ * One product brought into view 20 times before a camera that stays open: how many items did it count
+ * while the film showed those 20? Timed from the first count, as the film's start is not seen exactly;
+ * a count the film's next round brings after that window is left out, and a repeat within it is not.
+ */
 async function heldInView(ctx) {
   const film = await writeFilm(
     Array.from({ length: HELD.times }, () => [
@@ -204,15 +208,20 @@ async function heldInView(ctx) {
   });
   try {
     const { page } = await openCountPage(ctx, browser, { scanToCount: true });
-    const before = Number(await field(page).inputValue());
     await page.getByRole('button', { name: 'Баркод уншуулах' }).click();
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);
-    // Closed in the middle of the last gap, before the film comes round to its start again.
+    await page.waitForFunction(() => performance.getEntriesByName('scanner: code taken').length > 0);
     const cycle = HELD.seconds + HELD.away;
-    await page.waitForTimeout((HELD.times * cycle - HELD.away / 2) * 1000);
+    const window = HELD.times * cycle - HELD.away / 2;
+    await page.waitForTimeout(window * 1000);
     await backFromScanner(page).click();
-    await page.waitForTimeout(300);
-    return Number(await field(page).inputValue()) - before;
+    const counts = await page.evaluate(() => {
+      const marks = performance.getEntriesByName('scanner: code taken');
+      return marks.map((mark) => (mark.startTime - marks[0].startTime) / 1000);
+    });
+    console.log(
+      `  counts at (s after the first; an item every ${cycle} s): ${counts.map((t) => t.toFixed(1)).join(' ')}`,
+    );
+    return counts.filter((t) => t < window).length;
   } finally {
     await browser.close();
   }
