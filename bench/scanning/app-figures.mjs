@@ -211,7 +211,8 @@ async function heldInView(ctx) {
     await page.getByRole('button', { name: 'Баркод уншуулах' }).click();
     await page.waitForFunction(() => performance.getEntriesByName('scanner: code taken').length > 0);
     const cycle = HELD.seconds + HELD.away;
-    const window = HELD.times * cycle - HELD.away / 2;
+    // Half an item's time past the last appearance's start: as far from it as from the next round's first.
+    const window = (HELD.times - 1) * cycle + cycle / 2;
     await page.waitForTimeout(window * 1000);
     await backFromScanner(page).click();
     const counts = await page.evaluate(() => {
