@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { appFigures } from './scanning/app-figures.mjs';
 
 const SAMPLES = 20;
 
@@ -31,6 +32,7 @@ export default async function scanning(ctx) {
   const { writeBarcodeVideo, fakeCameraLaunch } = await import('../e2e/fake-camera.ts');
   try {
     for (const [name, bcid, text] of CODES) {
+      const coldRuns = [];
       const video = await writeBarcodeVideo(bcid, text);
       const { args } = fakeCameraLaunch(video);
       let browser;
@@ -57,6 +59,7 @@ export default async function scanning(ctx) {
           ]);
           if (result.text !== text)
             throw new Error(`${which} read ${JSON.stringify(result.text)} for ${name}`);
+          if (which === 'app') coldRuns.push(result.coldMs);
           return result.ms;
         } finally {
           await context.close().catch(() => undefined);
@@ -84,10 +87,14 @@ export default async function scanning(ctx) {
           polyfill: () => sample('polyfill'),
         });
         ctx.figure(`scan ${name}: first frame to code, 640×480, CPU 4×`, runs.app, 'ms', runs.polyfill);
+        ctx.figure(`scan ${name}: reader started cold to code, CPU 4×`, coldRuns, 'ms', undefined, {
+          max: 500,
+        });
       } finally {
         await browser?.close();
       }
     }
+    await appFigures(ctx, url);
   } finally {
     server.close();
   }

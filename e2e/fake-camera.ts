@@ -9,12 +9,12 @@ export const WIDTH = 640;
 export const HEIGHT = 480;
 
 /** A 640×480 grey frame (luma only) holding the barcode bwip-js draws, centred on white. */
-export async function barcodeFrame(bcid: string, text: string): Promise<Uint8Array> {
+export async function barcodeFrame(bcid: string, text: string, scale = 3): Promise<Uint8Array> {
   const png = PNG.sync.read(
     await toBuffer({
       bcid,
       text,
-      scale: 3,
+      scale,
       height: 14,
       paddingwidth: 8,
       paddingheight: 8,
@@ -60,4 +60,28 @@ export function fakeCameraLaunch(file: string): { executablePath: string | undef
       `--use-file-for-fake-video-capture=${file}`,
     ],
   };
+}
+
+/** A stretch of a film: a barcode in view, or (without one) an empty white frame, for `seconds`. */
+export interface Scene {
+  code?: { bcid: string; text: string };
+  seconds: number;
+}
+
+/**
+ * A Y4M video of scenes one after another, which Chromium's fake camera plays in a loop from its start
+ * each time the camera opens: items brought into view and taken away again.
+ */
+export async function writeFilm(scenes: Scene[], fps = 5): Promise<string> {
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
+  const blank = new Uint8Array(WIDTH * HEIGHT).fill(255);
+  const parts: Uint8Array[] = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`)];
+  for (const scene of scenes) {
+    const luma = scene.code ? await barcodeFrame(scene.code.bcid, scene.code.text) : blank;
+    for (let f = 0; f < Math.round(scene.seconds * fps); f++)
+      parts.push(Buffer.from('FRAME\n'), luma, chroma, chroma);
+  }
+  const file = join(mkdtempSync(join(tmpdir(), 'scan-film-')), 'film.y4m');
+  writeFileSync(file, Buffer.concat(parts));
+  return file;
 }

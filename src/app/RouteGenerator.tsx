@@ -46,7 +46,7 @@ export const RouteGenerator = {
       case 'BarcodeScan':
         return (
           <ScreenSuspense>
-            <LazyBarcodeScan doublePop={target.doublePop} />
+            <LazyBarcodeScan doublePop={target.doublePop} counter={target.counter ?? undefined} />
           </ScreenSuspense>
         );
       case 'ProductSearch':

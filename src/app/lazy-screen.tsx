@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, useState } from 'react';
 
 /** A screen in a chunk of its own; `preload` fetches the chunk ahead of the first open. */
 export interface LazyScreen<P extends object> {
@@ -35,8 +35,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Suspending = lazy(preload);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is
   const Screen = (props: P) => {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+    // Chosen once per mount: a screen must not be built anew when its chunk arrives under it.
+    const [Component] = useState<ComponentType<P>>(
+      () => loaded ?? (Suspending as unknown as ComponentType<P>),
+    );
+    return createElement(Component, props);
   };
   const screen = Object.assign(Screen, { preload });
   made.push(screen);

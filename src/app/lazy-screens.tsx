@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, type ReactNode, Suspense } from 'react';
-import { preloadLazyScreens } from './lazy-screen';
+import { lazyScreen, preloadLazyScreens } from './lazy-screen';
 import { texts } from './texts';
 
 // Screens off the first path load in chunks of their own, so the first screen paints sooner; they are
@@ -13,7 +13,6 @@ const loaders = {
   FilterChooser: () => import('@/creation/FilterChooser').then((m) => ({ default: m.FilterChooser })),
   StartedInventory: () =>
     import('@/counting/StartedInventory').then((m) => ({ default: m.StartedInventory })),
-  BarcodeScan: () => import('@/counting/BarcodeScan').then((m) => ({ default: m.BarcodeScan })),
   ProductSearch: () => import('@/counting/ProductSearch').then((m) => ({ default: m.ProductSearch })),
 };
 
@@ -22,7 +21,9 @@ export const LazyInventoryList = lazy(loaders.InventoryList);
 export const LazyInventoryCreation = lazy(loaders.InventoryCreation);
 export const LazyFilterChooser = lazy(loaders.FilterChooser);
 export const LazyStartedInventory = lazy(loaders.StartedInventory);
-export const LazyBarcodeScan = lazy(loaders.BarcodeScan);
+// The scanner opens from a tap and must show at once; the other screens keep `lazy`'s own first render,
+// on which their opening (back handlers, the first rows' layout) has been built and tested.
+export const LazyBarcodeScan = lazyScreen(() => import('@/counting/BarcodeScan').then((m) => m.BarcodeScan));
 export const LazyProductSearch = lazy(loaders.ProductSearch);
 
 export function ScreenSuspense({ children }: { children: ReactNode }) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DraftValues, FilterDraft } from './draft-values';
+import type { ScanCounter } from './route-types';
 import { resolveRoute } from './routes';
 
 const draftValues: DraftValues = {
@@ -13,6 +14,7 @@ const draftValues: DraftValues = {
 };
 
 const filterDraft: FilterDraft = { chosenProductIds: [12], chooseFilter: () => {} };
+const scanCounter: ScanCounter = { count: () => undefined };
 
 describe('resolveRoute', () => {
   it.each<[string, unknown, unknown]>([
@@ -51,9 +53,19 @@ describe('resolveRoute', () => {
     ['/inventory-start-screen', { type: 'view', table_data: [] }, { screen: 'ErrorScreen' }],
     ['/inventory-start-screen', undefined, { screen: 'ErrorScreen' }],
     ['/inventory-start-screen', [1], { screen: 'ErrorScreen' }],
-    ['/barcode-scan', { doublePop: true }, { screen: 'BarcodeScan', doublePop: true }],
-    ['/barcode-scan', { doublePop: 'yes' }, { screen: 'BarcodeScan', doublePop: false }],
-    ['/barcode-scan', undefined, { screen: 'BarcodeScan', doublePop: false }],
+    ['/barcode-scan', { doublePop: true }, { screen: 'BarcodeScan', doublePop: true, counter: null }],
+    ['/barcode-scan', { doublePop: 'yes' }, { screen: 'BarcodeScan', doublePop: false, counter: null }],
+    ['/barcode-scan', undefined, { screen: 'BarcodeScan', doublePop: false, counter: null }],
+    [
+      '/barcode-scan',
+      { counter: { count: 'no' } },
+      { screen: 'BarcodeScan', doublePop: false, counter: null },
+    ],
+    [
+      '/barcode-scan',
+      { counter: scanCounter },
+      { screen: 'BarcodeScan', doublePop: false, counter: scanCounter },
+    ],
     [
       '/product-search',
       {

@@ -6,7 +6,7 @@ import type {
 } from '@/service/count-types';
 import { isRecord, readInteger } from '@/service/readers';
 import { type DraftValues, type FilterDraft, isDraftValues, isFilterDraft } from './draft-values';
-import type { HomeArguments, SignedInArguments } from './route-types';
+import type { HomeArguments, ScanArguments, ScanCounter, SignedInArguments } from './route-types';
 
 export const routes = {
   home: '/',
@@ -27,7 +27,8 @@ export interface RouteMap {
   /** The draft of the creation screen that opens the chooser: the chooser's choice lands in it. */
   '/filter-screen': { argument: FilterDraft; result: undefined };
   '/inventory-start-screen': { argument: CountOpening; result: undefined };
-  '/barcode-scan': { argument: { doublePop: boolean } | undefined; result: string };
+  /** The code read; nothing when left by back. A counting scanner hands back only a code that did not count. */
+  '/barcode-scan': { argument: ScanArguments | undefined; result: string };
   /** A pick, "" from the back arrow; nothing when closed otherwise. */
   '/product-search': { argument: ProductSearchArguments; result: ChosenProduct | string };
 }
@@ -51,7 +52,7 @@ export type RouteTarget =
   | { screen: 'InventoryCreation'; draft: DraftValues | null }
   | { screen: 'FilterChooser'; draft: FilterDraft | null }
   | { screen: 'StartedInventory'; arguments: CountOpening }
-  | { screen: 'BarcodeScan'; doublePop: boolean }
+  | { screen: 'BarcodeScan'; doublePop: boolean; counter: ScanCounter | null }
   | { screen: 'ProductSearch'; arguments: ProductSearchArguments }
   | { screen: 'ErrorScreen' };
 
@@ -80,6 +81,10 @@ function isSearchedLine(value: unknown): value is SearchedLine {
   );
 }
 
+function isScanCounter(value: unknown): value is ScanCounter {
+  return isRecord(value) && typeof value.count === 'function';
+}
+
 /** A count opening as its one builder makes it: a header record and a list of lines. */
 function isCountOpening(value: unknown): value is CountOpening {
   return isRecord(value) && isRecord(value.header) && Array.isArray(value.lines);
@@ -101,7 +106,11 @@ export function resolveRoute(name: string, argument: unknown): RouteTarget {
         ? { screen: 'StartedInventory', arguments: argument }
         : { screen: 'ErrorScreen' };
     case routes.barcodeScan:
-      return { screen: 'BarcodeScan', doublePop: map?.doublePop === true };
+      return {
+        screen: 'BarcodeScan',
+        doublePop: map?.doublePop === true,
+        counter: isScanCounter(map?.counter) ? map.counter : null,
+      };
     case routes.productSearch:
       return {
         screen: 'ProductSearch',

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { cameraReverse, cameraReverseOutline, flash, flashOff } from 'ionicons/icons';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { usePageState } from '@/app/page-context';
+import type { CountedScan, ScanCounter } from '@/app/route-types';
 import { useNotifier } from '@/ui/use-notifier';
 import { BarcodeScanState } from './barcode-scan-state';
 import { scanTexts } from './texts';
@@ -21,14 +22,45 @@ function useCutOut(): number {
   );
 }
 
-/** Full-screen camera view that reads one code and hands its text back. */
-export function BarcodeScan({ doublePop = false }: { doublePop?: boolean }) {
+/** The quantity as the worker counts it: no fraction part when there is none. */
+function quantityShown(counted: number): string {
+  return String(Math.round(counted * 10000) / 10000);
+}
+
+/** Under the cut-out of a scanner that counts: the product counted last and its new quantity. */
+function LastCounted({ state }: { state: BarcodeScanState }) {
+  const last = useNotifier(state, (s) => s.lastCounted);
+  return (
+    <div className="barcode-scan__last" role="status" aria-live="polite">
+      {last && <LastProduct last={last} />}
+    </div>
+  );
+}
+
+function LastProduct({ last }: { last: CountedScan }) {
+  return (
+    <>
+      <span className="barcode-scan__last-name">{last.name}</span>
+      <span className="barcode-scan__last-count">
+        {scanTexts.countedBefore}
+        {quantityShown(last.counted)}
+      </span>
+    </>
+  );
+}
+
+/**
+ * Full-screen camera view that reads one code and hands its text back; given a counter, it stays open and
+ * counts each item read.
+ */
+export function BarcodeScan({ doublePop = false, counter }: { doublePop?: boolean; counter?: ScanCounter }) {
   const state = usePageState(
     (page) =>
       new BarcodeScanState(page, {
         reader: page.app.platform.barcodeReader,
         feedback: page.app.platform.scanFeedback,
         doublePop,
+        counter,
       }),
   );
   const { status, flashOn, flipped } = useNotifier(
@@ -45,7 +77,7 @@ export function BarcodeScan({ doublePop = false }: { doublePop?: boolean }) {
 
   return (
     <div className="barcode-scan">
-      <div className="barcode-scan__camera">
+      <div className="barcode-scan__camera" style={{ '--cut-out-half': `${side / 2}px` } as CSSProperties}>
         <video ref={video} className="barcode-scan__video" aria-label={scanTexts.view} muted playsInline />
         {status === 'unavailable' ? (
           <p className="barcode-scan__message" role="alert">
@@ -64,6 +96,7 @@ export function BarcodeScan({ doublePop = false }: { doublePop?: boolean }) {
             <span className="barcode-scan__corner barcode-scan__corner--br" />
           </div>
         )}
+        {state.counting && status !== 'unavailable' && <LastCounted state={state} />}
       </div>
       <div className="barcode-scan__controls">
         <button

@@ -302,6 +302,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const session = state.session;
   const line = useNotifier(session, (s) => s.line(id));
   const expanded = useNotifier(session, (s) => s.isOpen(id));
+  const marked = useNotifier(state.scanning, (s) => s.marked === id);
   const blind = useNotifier(state, (s) => s.hideExpected);
   const swipe = useSwipe(!state.viewOnly, id);
   const row = useRef<HTMLDivElement>(null);
@@ -328,7 +329,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const lotName = state.isLotDependent ? shownLotName(line) : undefined;
 
   return (
-    <div className="count-row" ref={row}>
+    <div className={marked ? 'count-row marked' : 'count-row'} ref={row}>
       {swipe.revealed && (
         <div className="count-row-action" aria-hidden={!swiped}>
           <button

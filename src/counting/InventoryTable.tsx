@@ -46,6 +46,15 @@ function scrollToRow(
     element.scrollTop = offsetOf(request.index);
     requestAnimationFrame(() => request.afterwards?.());
   };
+  if (request.nearest) {
+    const top = offsetOf(request.index);
+    const bottom = offsetOf(request.index + 1);
+    if (top < element.scrollTop) element.scrollTop = top;
+    else if (bottom > element.scrollTop + element.clientHeight)
+      element.scrollTop = bottom - element.clientHeight;
+    requestAnimationFrame(() => request.afterwards?.());
+    return;
+  }
   if (request.durationMs === 0 || request.index < 0) {
     finish();
     return;
@@ -90,6 +99,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
   const session = state.session;
   const text = useNotifier(session, (t) => t.searchText);
   const length = useNotifier(session, (t) => t.length);
+  const scanToCount = useNotifier(state, (s) => s.scanToCount);
   const narrow = useNarrowDevice();
   const [tip, setTip] = useState<'never' | 'shown' | 'done'>('never');
   useEffect(() => {
@@ -136,16 +146,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
           }}
           onChange={(event) => session.setSearchText(event.target.value)}
         />
-        {text === '' ? (
-          <button
-            type="button"
-            className="field-button"
-            aria-label={tableTexts.scan}
-            onClick={() => void state.scanIntoSearch()}
-          >
-            <ScanIcon />
-          </button>
-        ) : (
+        {text !== '' && (
           <button
             type="button"
             className="field-button"
@@ -153,6 +154,16 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
             onClick={() => session.setSearchText('')}
           >
             <CloseIcon />
+          </button>
+        )}
+        {(text === '' || scanToCount) && (
+          <button
+            type="button"
+            className="field-button"
+            aria-label={tableTexts.scan}
+            onClick={() => void state.scanIntoSearch()}
+          >
+            <ScanIcon />
           </button>
         )}
       </div>

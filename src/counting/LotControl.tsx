@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { usePageServices, usePageState } from '@/app/page-context';
+import { usePageServices } from '@/app/page-context';
+import type { PageServices } from '@/app/page-services';
 import { useNotifier } from '@/ui/use-notifier';
 import { LotDialog } from './LotDialog';
-import { LotDialogState } from './lots';
+import type { ScannedLot } from './scan-to-count';
 import type { StartedInventoryState } from './started-inventory-state';
 import { lotTexts } from './texts';
 
@@ -12,28 +13,37 @@ export interface LotControlProps {
   lineId: number;
 }
 
+/**
+ * Loads the line's lots, then opens the lot dialog on it; a lot a scan named is chosen when the product
+ * has it, or made ready to create.
+ */
+export async function openLotDialog(
+  page: Pick<PageServices, 'dialogs'>,
+  state: StartedInventoryState,
+  lineId: number,
+  scanned?: ScannedLot,
+): Promise<void> {
+  const lots = state.lots;
+  const line = state.session.line(lineId);
+  if (!line || !(await lots.prepare(line, state.locationId))) return;
+  if (scanned) lots.takeScanned(scanned.batch, scanned.expiry);
+  await page.dialogs.sheet<void>({
+    kind: 'dialog',
+    label: lotTexts.title,
+    // A tap outside must not throw away a lot name or dates being entered.
+    dismissible: false,
+    render: (close) => (
+      <LotDialog lots={lots} line={line} target={state} dialogs={page.dialogs} onClose={() => close()} />
+    ),
+  });
+  lots.closed();
+}
+
 /** The lot edit control of an expanded row: loads the lots, then opens the lot dialog. */
 export function LotControl({ state, lineId }: LotControlProps) {
   const page = usePageServices();
-  // One per count table: the tab, the lot name and the dates outlive each opening and start when the
-  // table does.
-  const lots = usePageState((services) => new LotDialogState(services, state.session.createdAt), 'lots');
-  const opening = useNotifier(lots, (l) => l.opening);
-
-  const open = async () => {
-    const line = state.session.line(lineId);
-    if (!line || !(await lots.prepare(line, state.locationId))) return;
-    await page.dialogs.sheet<void>({
-      kind: 'dialog',
-      label: lotTexts.title,
-      // A tap outside must not throw away a lot name or dates being entered.
-      dismissible: false,
-      render: (close) => (
-        <LotDialog lots={lots} line={line} target={state} dialogs={page.dialogs} onClose={() => close()} />
-      ),
-    });
-    lots.closed();
-  };
+  const opening = useNotifier(state.lots, (l) => l.opening);
+  const open = () => openLotDialog(page, state, lineId);
 
   return (
     <IonButton

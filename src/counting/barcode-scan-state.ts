@@ -1,7 +1,14 @@
 import type { PageServices } from '@/app/page-services';
+import type { CountedScan, ScanCounter } from '@/app/route-types';
 import { ScreenState } from '@/app/screen-state';
 import type { BarcodeReader, BarcodeReaderSession, CameraView } from '@/platform/barcode-reader';
 import type { ScanFeedback } from '@/platform/scan-feedback';
+import { RepeatFilter } from './repeat-filter';
+
+export const scanTimings = {
+  /** A code a counting scanner takes: what the benchmark times the painted count from. */
+  read: 'scanner: code taken',
+} as const;
 
 export type CameraStatus = 'starting' | 'ready' | 'unavailable';
 
@@ -10,14 +17,24 @@ export interface BarcodeScanOptions {
   feedback: ScanFeedback;
   /** Back closes the page beneath the scanner as well. */
   doublePop: boolean;
+  /** Counts every code as it comes and stays open; without it the first code closes the scanner. */
+  counter?: ScanCounter;
+  /** The clock the repeat filter reads; ms. */
+  now?: () => number;
 }
 
-/** The scanner page: the first code read closes it once; the camera is released when the page leaves. */
+/**
+ * The scanner page: the first code read closes it once, or, with a counter, each new item counts while
+ * it stays open. The camera is released when the page leaves.
+ */
 export class BarcodeScanState extends ScreenState {
   status: CameraStatus = 'starting';
   found = false;
   flashOn = false;
   flipped = false;
+  /** The product the last counted code was of, with its new quantity; shown under the cut-out. */
+  lastCounted: CountedScan | undefined;
+  private readonly _repeats = new RepeatFilter();
   private _session: BarcodeReaderSession | undefined;
   private _started = false;
 
@@ -38,7 +55,10 @@ export class BarcodeScanState extends ScreenState {
     this._started = true;
     let session: BarcodeReaderSession;
     try {
-      session = await this._options.reader.start(view);
+      const starting = this._options.reader.start(view);
+      // While the camera starts: the sound of the first code must not wait for it.
+      this._options.feedback.prepare?.();
+      session = await starting;
     } catch {
       this._set({ status: 'unavailable' });
       return;
@@ -54,10 +74,22 @@ export class BarcodeScanState extends ScreenState {
     this._set({ status: 'ready' });
   }
 
+  get counting(): boolean {
+    return this._options.counter !== undefined;
+  }
+
   codeRead(text: string): void {
     if (this.found || this.disposed) return;
-    this._set({ found: true });
+    const counter = this._options.counter;
+    if (counter && !this._repeats.accept(text, (this._options.now ?? Date.now)())) return;
+    if (counter) performance.mark(scanTimings.read);
     this._options.feedback.read();
+    const counted = counter?.count(text);
+    if (counted) {
+      this._set({ lastCounted: counted });
+      return;
+    }
+    this._set({ found: true });
     this.page.navigator.pop(text);
   }
 
@@ -82,7 +114,9 @@ export class BarcodeScanState extends ScreenState {
     this._session = undefined;
   }
 
-  private _set(change: Partial<Pick<BarcodeScanState, 'status' | 'found' | 'flashOn' | 'flipped'>>): void {
+  private _set(
+    change: Partial<Pick<BarcodeScanState, 'status' | 'found' | 'flashOn' | 'flipped' | 'lastCounted'>>,
+  ): void {
     Object.assign(this, change);
     this.notifyListeners();
   }

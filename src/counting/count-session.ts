@@ -30,6 +30,8 @@ export interface ScrollRequest {
   durationMs: number;
   /** Runs once the scroll has ended. */
   afterwards?: () => void;
+  /** Scrolls only as far as brings the row into view, and not at all when it is in view already. */
+  nearest?: boolean;
 }
 
 /** A lot chosen or created for a line, with what the service holds of it at the location. */
@@ -357,6 +359,34 @@ export class CountSession extends ChangeNotifier {
     if (this._scrollListener)
       this._scrollListener({ index, durationMs: SCROLL_TO_LINE_MS, afterwards: open });
     else open();
+  }
+
+  /** Brings a line into view without opening it; a filter that hides it is cleared. */
+  showLine(key: number): void {
+    if (!this._indexOf.has(key)) return;
+    let index = this._shownIds.indexOf(key);
+    if (index < 0 || this._notFound) {
+      this._clearSearch();
+      // A line counted before "Тоолоогүй" was turned on stays with it, as one counted meanwhile does.
+      if (this._uncountedOnly) this._kept.add(key);
+      this._updateShown();
+      this.notifyListeners();
+      index = this._shownIds.indexOf(key);
+    }
+    if (index >= 0) this._scrollListener?.({ index, durationMs: 0, nearest: true });
+  }
+
+  /** Shows exactly these lines, with `text` in the search field: a scan that named several lines. */
+  filterToLines(keys: readonly number[], text: string): void {
+    const known = keys.filter((key) => this._indexOf.has(key));
+    if (known.length === 0) return;
+    this._collapseAll();
+    this._searchText = text;
+    this._notFound = false;
+    this._matchedFor = '';
+    this._searchIds = known;
+    this._updateShown();
+    this.notifyListeners();
   }
 
   /** A line the service no longer has leaves; every other line stays exactly as it is. */

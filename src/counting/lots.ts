@@ -199,6 +199,23 @@ export class LotDialogState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A lot read from a GS1 code: chosen when the product has a lot of that name, otherwise the create tab
+   * opens with the name and the end date filled in.
+   */
+  takeScanned(batch: string, expiry: Date | undefined): void {
+    const known = this._lotChoices.slice(1).find((choice) => choice.name.trim() === batch.trim());
+    if (known) {
+      this.tabIndex = 0;
+      this.select(known.id);
+      return;
+    }
+    this.tabIndex = 1;
+    this.lotName = batch;
+    if (expiry) this.lotEndDate = new Date(expiry);
+    this.notifyListeners();
+  }
+
   select(id: string): void {
     if (id === LOT_PLACEHOLDER) return;
     this._dropdownValue = id;

@@ -14,7 +14,10 @@ import type { CountJournal } from './count-journal';
 import { openCountJournal } from './count-journal-screen';
 import { numberOf, readLot, readStartedLine, round4 } from './count-lines';
 import { CountSession, type GivenLot } from './count-session';
+import { openLotDialog } from './LotControl';
+import { LotDialogState } from './lots';
 import { SaveWhenOnline, type WaitingSaveOutcome } from './save-when-online';
+import { type ScannedLot, ScanToCount } from './scan-to-count';
 import { LINES_PATH, type LinesRead, readCountLines } from './service-lines';
 import { countingTexts, journalTexts, saveTexts } from './texts';
 
@@ -62,6 +65,9 @@ export class StartedInventoryState extends ScreenState {
   private _adding = false;
   private _choosingProduct = false;
   private _removing = false;
+  private _scannerOpen = false;
+  private _scanning: ScanToCount | undefined;
+  private _lots: LotDialogState | undefined;
   /** A save whose reply never came and whose outcome is not known yet: the next save checks it first. */
   private _openSave: SentSave | null = null;
   /** A save that failed for want of a connection, which the worker asked to be made when it is back. */
@@ -168,17 +174,65 @@ export class StartedInventoryState extends ScreenState {
     void this._fetchOthersQty(this.inventoryId ?? 0, line.product.id, line.groupId ?? '');
   }
 
-  /** Scans a code into the search field; leaving the scanner without one clears the filter. */
-  async scanIntoSearch(): Promise<void> {
-    const code = await this.page.navigator.push('/barcode-scan', undefined);
-    if (this.disposed) return;
-    this.searchScannedCode(typeof code === 'string' ? code : '');
+  /** What scanning to count does with the codes read; its marked line is what the rows show. */
+  get scanning(): ScanToCount {
+    this._scanning ??= new ScanToCount({
+      session: this.session,
+      isLotDependent: this.isLotDependent,
+      feedback: this.page.app.platform.scanFeedback,
+      searchToAdd: (query) => this._choosingOnce(() => this._searchAndAdd(query, this.inventoryId ?? -1)),
+      giveLot: (key, lot) => this._giveScannedLot(key, lot),
+      tell: (text) => this._show(text, messageColours.amber, { color: '#000000' }),
+    });
+    return this._scanning;
   }
 
-  /** A code read into the search field filters as typed text would; one that matches no line is heard. */
+  /** One lot dialog state per table: the tab, the lot name and the dates outlive each opening. */
+  get lots(): LotDialogState {
+    this._lots ??= new LotDialogState(this.page, this.session.createdAt);
+    return this._lots;
+  }
+
+  /**
+   * The search field's scan control. Scanning to count, the camera stays open and counts each item; a
+   * code it cannot count closes it and is dealt with here. Otherwise a code is scanned into the search
+   * field, and leaving the scanner without one clears the filter.
+   */
+  async scanIntoSearch(): Promise<void> {
+    // A second tap before the scanner is up must not stack another.
+    if (this._scannerOpen) return;
+    this._scannerOpen = true;
+    try {
+      if (this.scanToCount) {
+        const code = await this.page.navigator.push('/barcode-scan', { counter: this.scanning });
+        if (this.disposed) return;
+        this.scanning.scannerClosed();
+        if (typeof code === 'string') this.scanning.take(code);
+        return;
+      }
+      const code = await this.page.navigator.push('/barcode-scan', undefined);
+      if (this.disposed) return;
+      this.searchScannedCode(typeof code === 'string' ? code : '');
+    } finally {
+      this._scannerOpen = false;
+    }
+  }
+
+  /**
+   * A code read with the table in view. Scanning to count, it counts; otherwise it filters as typed text
+   * would (a GS1 code by its GTIN), and one that matches no line is heard.
+   */
   searchScannedCode(code: string): void {
-    this.session.setSearchText(code);
+    if (this.scanToCount && code !== '') {
+      this.scanning.take(code);
+      return;
+    }
+    this.session.setSearchText(code === '' ? '' : this.scanning.searchText(code));
     if (code !== '' && this.session.notFound) this.page.app.platform.scanFeedback.noMatch();
+  }
+
+  private async _giveScannedLot(key: number, lot: ScannedLot): Promise<void> {
+    await openLotDialog(this.page, this, key, lot);
   }
 
   /** The add field: the product search without a first query. */
@@ -462,6 +516,7 @@ export class StartedInventoryState extends ScreenState {
 
   protected override onDispose(): void {
     clearTimeout(this._keptTimer);
+    this._scanning?.dispose();
     this._waitingSave.stop();
     void this.journal?.dispose();
   }

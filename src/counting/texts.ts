@@ -107,6 +107,12 @@ export const scanTexts = {
   flashOff: 'Гэрэл асаах',
   flip: 'Камер солих',
   view: 'Камерын зураг',
+  /** Under the cut-out of a scanner that counts, before the product's new quantity. */
+  countedBefore: 'Тоолсон: ',
+} as const;
+
+export const scanCountTexts = {
+  chooseLine: 'Энэ баркодтой хэд хэдэн мөр байна. Тоолох мөрөө сонгоно уу.',
 } as const;
 
 export const journalTexts = {

@@ -4,6 +4,8 @@ export interface ScanFeedback {
   read(): void;
   /** A code scanned into the search matched no line. */
   noMatch(): void;
+  /** Readies the sound ahead of the first code, where that takes long; plays nothing. */
+  prepare?(): void;
 }
 
 interface Tone {
@@ -22,21 +24,25 @@ const NO_MATCH: Tone[] = [
 /** Web Audio tones (no sound file to load) and `navigator.vibrate` where the device has it. */
 export function createWebScanFeedback(): ScanFeedback {
   let audio: AudioContext | undefined;
+  const context = () => {
+    audio ??= new AudioContext();
+    return audio;
+  };
   const play = (tones: Tone[]) => {
     try {
-      audio ??= new AudioContext();
-      if (audio.state === 'suspended') void audio.resume();
-      const start = audio.currentTime + 0.01;
+      const sound = context();
+      if (sound.state === 'suspended') void sound.resume();
+      const start = sound.currentTime + 0.01;
       for (const tone of tones) {
-        const oscillator = audio.createOscillator();
-        const gain = audio.createGain();
+        const oscillator = sound.createOscillator();
+        const gain = sound.createGain();
         oscillator.type = 'square';
         oscillator.frequency.value = tone.hz;
         const from = start + tone.at / 1000;
         const to = from + tone.ms / 1000;
         gain.gain.setValueAtTime(0.15, from);
         gain.gain.exponentialRampToValueAtTime(0.001, to);
-        oscillator.connect(gain).connect(audio.destination);
+        oscillator.connect(gain).connect(sound.destination);
         oscillator.start(from);
         oscillator.stop(to);
       }
@@ -52,6 +58,15 @@ export function createWebScanFeedback(): ScanFeedback {
     }
   };
   return {
+    prepare() {
+      try {
+        // Made during the tap that opens the scanner, the context may sound; made on the first code it
+        // would cost that code tens of milliseconds on a slow phone.
+        context();
+      } catch {
+        // No audio on this device.
+      }
+    },
     read() {
       play(READ);
       vibrate([60]);

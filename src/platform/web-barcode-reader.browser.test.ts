@@ -84,4 +84,44 @@ describe('the web camera reader', () => {
       new CameraUnavailable('refused'),
     );
   });
+
+  it('asks for the camera while the decoder is still loading, and loads the decoder once for every start', async () => {
+    const streams = cameraFilming('ean13', '4901234567894');
+    const order: string[] = [];
+    let loads = 0;
+    let decoderArrives!: () => void;
+    const loading = new Promise<void>((resolve) => {
+      decoderArrives = resolve;
+    });
+    const asked = navigator.mediaDevices.getUserMedia;
+    navigator.mediaDevices.getUserMedia = (constraints) => {
+      order.push('camera');
+      return asked(constraints);
+    };
+    const reader = createWebBarcodeReader(async () => {
+      loads++;
+      await loading;
+      order.push('decoder');
+      return { decode: async () => 'read' };
+    });
+    const starting = reader.start(videoElement());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    decoderArrives();
+    const session = await starting;
+    expect(await new Promise<string>((resolve) => session.onCode(resolve))).toBe('read');
+    session.release();
+    const again = await reader.start(videoElement());
+    again.release();
+    expect(order).toEqual(['camera', 'decoder', 'camera']);
+    expect([loads, streams.length]).toEqual([1, 2]);
+  });
+
+  it('a decoder that cannot load is an unavailable camera, and the camera it opened is stopped', async () => {
+    const streams = cameraFilming('ean13', '4901234567894');
+    const reader = createWebBarcodeReader(async () => {
+      throw new Error('offline');
+    });
+    await expect(reader.start(videoElement())).rejects.toEqual(new CameraUnavailable('failed'));
+    expect(streams.map((stream) => stream.getTracks()[0].readyState)).toEqual(['ended']);
+  });
 });

@@ -29,11 +29,20 @@ class WebReaderSession implements BarcodeReaderSession {
   private _frameHandle: number | undefined;
   private readonly _listeners = new Set<(text: string) => void>();
   private readonly _canvas = document.createElement('canvas');
+  private _decoder: FrameDecoder | undefined;
+  /** Settles when the decoder is there; frames shown before it are skipped. */
+  readonly decoderReady: Promise<void>;
 
   constructor(
     private readonly _view: HTMLVideoElement,
-    private readonly _decoder: FrameDecoder,
-  ) {}
+    decoder: Promise<FrameDecoder>,
+  ) {
+    this.decoderReady = decoder.then((ready) => {
+      this._decoder = ready;
+      // The frame already shown is read at once rather than after the next one.
+      this._readNow();
+    });
+  }
 
   async open(facing: Facing): Promise<void> {
     let stream: MediaStream;
@@ -77,7 +86,8 @@ class WebReaderSession implements BarcodeReaderSession {
     await this._view.play().catch(() => undefined);
     if (this._running) return;
     this._running = true;
-    this._next();
+    // The frame on screen is read now rather than when the camera sends the next one.
+    if (!this._readNow()) this._next();
   }
 
   async toggleTorch(): Promise<void> {
@@ -114,10 +124,13 @@ class WebReaderSession implements BarcodeReaderSession {
     this._stream = undefined;
   }
 
-  private _readNow(): void {
-    if (!this._running || this._busy || this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+  /** Reads the frame on screen at once; answers whether it did. */
+  private _readNow(): boolean {
+    if (!this._running || this._busy || !this._decoder || this._listeners.size === 0) return false;
+    if (this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return false;
     this._cancelFrame();
     void this._frame();
+    return true;
   }
 
   private _cancelFrame(): void {
@@ -138,7 +151,8 @@ class WebReaderSession implements BarcodeReaderSession {
 
   private async _frame(): Promise<void> {
     this._frameHandle = undefined;
-    if (!this._running || this._busy) return this._next();
+    const decoder = this._decoder;
+    if (!this._running || this._busy || !decoder) return this._next();
     const { videoWidth: width, videoHeight: height } = this._view;
     if (width === 0 || height === 0) return this._next();
     this._busy = true;
@@ -148,7 +162,7 @@ class WebReaderSession implements BarcodeReaderSession {
       const context = this._canvas.getContext('2d', { willReadFrequently: true });
       if (!context) return;
       context.drawImage(this._view, 0, 0, width, height);
-      const text = await this._decoder.decode(context.getImageData(0, 0, width, height), this._view);
+      const text = await decoder.decode(context.getImageData(0, 0, width, height), this._view);
       if (text !== undefined && this._running && !this._released) {
         for (const listener of [...this._listeners]) listener(text);
       }
@@ -163,24 +177,34 @@ class WebReaderSession implements BarcodeReaderSession {
 
 /**
  * The browser's camera through `getUserMedia`. The decoder and its WebAssembly load only when the scanner
- * first opens, never with the first screen.
+ * first opens, never with the first screen, and beside the camera's start rather than before it: both
+ * take a few hundred milliseconds on a phone.
  */
 export function createWebBarcodeReader(
   loadDecoder: () => Promise<FrameDecoder> = () =>
     import('./frame-decoder').then((m) => m.createFrameDecoder()),
 ): BarcodeReader {
+  // One decoder for every start: its WebAssembly is compiled once. One that failed to load (offline) is
+  // asked for again next time.
+  let decoder: Promise<FrameDecoder> | undefined;
+  const decoderOnce = () => {
+    decoder ??= loadDecoder().catch((error: unknown) => {
+      decoder = undefined;
+      throw error;
+    });
+    return decoder;
+  };
   return {
     async start(view: CameraView): Promise<BarcodeReaderSession> {
       if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia)
         throw new CameraUnavailable('no-api');
-      let decoder: FrameDecoder;
-      try {
-        decoder = await loadDecoder();
-      } catch {
+      const session = new WebReaderSession(view, decoderOnce());
+      const [camera, decoder] = await Promise.allSettled([session.open('environment'), session.decoderReady]);
+      if (camera.status === 'rejected') throw camera.reason;
+      if (decoder.status === 'rejected') {
+        session.release();
         throw new CameraUnavailable('failed');
       }
-      const session = new WebReaderSession(view, decoder);
-      await session.open('environment');
       return session;
     },
   };
