@@ -35,8 +35,8 @@ const quantity = (page: Page, name: string) =>
   page.getByRole('textbox', { name: `Тоолсон тоо: ${name}`, exact: true });
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Хайлт' });
 
-async function openCounting(page: Page, demo: DemoService) {
-  await page.addInitScript(() => localStorage.setItem('counting.scan_to_count', '1'));
+async function openCounting(page: Page, demo: DemoService, modeOn = true) {
+  if (modeOn) await page.addInitScript(() => localStorage.setItem('counting.scan_to_count', '1'));
   const id = await demo.bigCount(LINES);
   await signIn(page, 'plain');
   await openFromRegistry(page, id);
@@ -134,4 +134,30 @@ test.describe('hand-held scanner', () => {
     const after = await Promise.all(products.slice(0, LINES).map((p) => quantity(page, p.name).inputValue()));
     expect(after).toEqual(before);
   });
+});
+
+test('"Уншуулж тоолох" is off until switched on in the screen\'s options, and a burst then counts', async ({
+  page,
+  demo,
+}) => {
+  await openCounting(page, demo, false);
+  const before = await quantity(page, first.name).inputValue();
+  const modeSwitch = page.getByRole('switch', { name: 'Уншуулж тоолох' });
+  await page.getByRole('heading', { name: 'Тооллого', exact: true }).click();
+  await burst(page, first.barcode ?? '');
+  // Off: the code only finds its line.
+  await expect(searchField(page)).toHaveValue(first.barcode ?? '');
+  await expect(quantity(page, first.name)).toHaveValue(before);
+  await page.getByRole('button', { name: 'Хайлт цэвэрлэх' }).first().click();
+
+  await page.getByRole('button', { name: 'Тохиргоо', exact: true }).click();
+  await expect(modeSwitch).not.toBeChecked();
+  await modeSwitch.click();
+  await expect(modeSwitch).toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(modeSwitch).toHaveCount(0);
+  await page.getByRole('heading', { name: 'Тооллого', exact: true }).click();
+  await burst(page, first.barcode ?? '');
+  await expect(quantity(page, first.name)).toHaveValue((Number(before) + 1).toFixed(3));
+  await expect(searchField(page)).toHaveValue('');
 });
