@@ -113,6 +113,9 @@ test.describe('counting', () => {
     await expect(caption(page)).toHaveText(lineCount(8));
     const name = await firstName(page);
     const content = rows(page).first();
+    // The rows are shown while the page still slides in and the opening dialog leaves: the box is read
+    // once the row stands still and takes taps, without tapping it.
+    await content.click({ trial: true });
     const box = await content.boundingBox();
     if (!box) throw new Error('no row');
     await demo.fault({ path: REMOVE, kind: 'refuse', message: 'Устгах эрхгүй', times: 1 });
