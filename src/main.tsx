@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import '@/app/ionic-setup';
 import { AppRoot } from '@/app/AppRoot';
 import { createServices } from '@/app/create-services';
-import { preloadScreens } from '@/app/lazy-screens';
 import { RouteGenerator } from '@/app/RouteGenerator';
 import { routes } from '@/app/routes';
 import { removeOldEntries } from '@/counting/count-journal';
@@ -33,5 +32,4 @@ if (root) {
       <AppRoot services={services} />
     </StrictMode>,
   );
-  preloadScreens();
 }
