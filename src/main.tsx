@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import '@/app/ionic-setup';
 import { AppRoot } from '@/app/AppRoot';
 import { createServices } from '@/app/create-services';
+import { preloadScreens } from '@/app/lazy-screens';
 import { RouteGenerator } from '@/app/RouteGenerator';
 import { routes } from '@/app/routes';
 import { removeOldEntries } from '@/counting/count-journal';
@@ -32,4 +33,5 @@ if (root) {
       <AppRoot services={services} />
     </StrictMode>,
   );
+  preloadScreens();
 }

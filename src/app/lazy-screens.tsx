@@ -4,8 +4,7 @@ import { lazyScreen, preloadLazyScreens } from './lazy-screen';
 import { texts } from './texts';
 
 // Screens off the first path load in chunks of their own, so the first screen paints sooner; they are
-// fetched while the device is idle once the first screen is usable, so opening one later does not wait
-// for the network.
+// fetched while the device is idle after start, so opening one later does not wait for the network.
 const loaders = {
   HomeShell: () => import('@/shell/HomeShell').then((m) => ({ default: m.HomeShell })),
   InventoryList: () => import('@/registry/InventoryList').then((m) => ({ default: m.InventoryList })),
@@ -41,16 +40,8 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
   );
 }
 
-let preloadAsked = false;
-
-/**
- * Fetches every lazy screen, and the overlays' chunk, once the device is idle; later calls do nothing.
- * Called when the first screen is usable, not at start: on a slow link the chunks would otherwise share
- * it with the company list and the login's own files.
- */
+/** Fetches every lazy screen, and the overlays' chunk, once the device is idle. */
 export function preloadScreens(): void {
-  if (preloadAsked) return;
-  preloadAsked = true;
   const run = () => {
     for (const load of Object.values(loaders)) void load().catch(() => undefined);
     preloadLazyScreens();

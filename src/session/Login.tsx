@@ -2,7 +2,6 @@ import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonSpinner } fro
 import { eye, eyeOff } from 'ionicons/icons';
 import { type FocusEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { useApp } from '@/app/app-services';
-import { preloadScreens } from '@/app/lazy-screens';
 import { usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo-login.webp';
@@ -40,12 +39,6 @@ export function Login() {
     window.addEventListener('online', online);
     return () => window.removeEventListener('online', online);
   }, [state]);
-
-  // Read live: the first render comes before the list is asked for.
-  const listStatus = state.listStatus;
-  useEffect(() => {
-    if (listStatus !== 'loading' && state.listStatus !== 'loading') preloadScreens();
-  }, [state, listStatus]);
 
   const onFocusInside = (event: FocusEvent) => {
     const target = event.target as Element;

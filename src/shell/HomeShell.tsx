@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '@/app/app-services';
-import { LazyInventoryCreation, LazyInventoryList, preloadScreens, ScreenSuspense } from '@/app/lazy-screens';
+import { LazyInventoryCreation, LazyInventoryList, ScreenSuspense } from '@/app/lazy-screens';
 import { usePage, useReturnHandler } from '@/app/page-context';
 import { readHomeView, routes } from '@/app/routes';
 import { InventoryListConfig } from '@/registry/inventory-list-config';
@@ -42,9 +42,6 @@ export function HomeShell({
   useEffect(() => {
     void settings.setUserDataFromStore(store);
   }, [settings, store]);
-
-  // A start already signed in never shows the login, where the preload is otherwise begun.
-  useEffect(() => preloadScreens(), []);
 
   // The page's snack bars sit above the bar.
   useLayoutEffect(() => {
