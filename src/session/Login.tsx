@@ -4,7 +4,7 @@ import { type FocusEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef
 import { useApp } from '@/app/app-services';
 import { usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
-import logo from '@/assets/images/logo.png';
+import logo from '@/assets/images/logo-login.webp';
 import { useNotifier } from '@/ui/use-notifier';
 import { CompanyPicker } from './CompanyPicker';
 import { LoginState } from './login-state';
