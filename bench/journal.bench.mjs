@@ -1,7 +1,7 @@
 // The device's journal of unsaved counts at 10,000 lines, CPU 4× slower, 412×915: a keystroke with the
 // journal writing beside the same keystroke with no entry to write to, the time from "Сэргээх" to the
 // restored figures painted for 10,000 journalled lines, and the journal's bytes on disk for them.
-import { signInToStarted } from './signed-in.mjs';
+import { askToOpen, signInToStarted } from './signed-in.mjs';
 
 const LINES = 10_000;
 /** The most chunks an entry keeps before the app rewrites it as one: the slowest entry to read back. */
@@ -44,16 +44,7 @@ async function countLines(ctx, id) {
 }
 
 async function openCount(page, id) {
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  const ask = page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' });
-  for (let attempt = 0; attempt < 3 && !(await ask.isVisible()); attempt++) {
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: `№${id}` })
-      .first()
-      .click();
-    await ask.waitFor({ timeout: 5000 }).catch(() => undefined);
-  }
+  const ask = await askToOpen(page, id);
   await ask.click();
   await page.getByTestId('count-rows').getByRole('listitem').first().waitFor({ timeout: 120_000 });
 }
@@ -132,11 +123,20 @@ export default async function journal(ctx) {
         },
         [from, to],
       );
+    // The app holds what it has read of its store: a reload makes it read the store as it is now.
+    const reloadToStarted = async () => {
+      await page.reload({ waitUntil: 'load' });
+      await page.getByText('Тооллогын бүртгэл').waitFor();
+      await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
+      await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
+    };
     await move('signed_in_as', 'bench-aside');
+    await reloadToStarted();
     await openCount(page, id);
     const off = await keystrokes(page, cdp, ctx.runs);
     await leave(page);
     await move('bench-aside', 'signed_in_as');
+    await reloadToStarted();
 
     // 10,000 changed lines in the app's own format and sealing, in as many chunks as an entry may hold.
     const bytes = await page.evaluate(
