@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { paintedWhen } from './painted.mjs';
-import { COMPANY, signInToStarted } from './signed-in.mjs';
+import { askToOpen, COMPANY, signInToStarted } from './signed-in.mjs';
 
 const LINES = 10_000;
 const JUMP_TO = 9_000;
@@ -112,22 +112,6 @@ async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / 2 ** 20;
-}
-
-/** Finds count `id` in the registry and taps it until "Тийм" is asked; answers that button. */
-async function askToOpen(page, id) {
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  const ask = page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' });
-  // A tap while the filtered list is still arriving can land on a row being replaced: tap again.
-  for (let attempt = 0; attempt < 3 && !(await ask.isVisible()); attempt++) {
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: `№${id}` })
-      .first()
-      .click();
-    await ask.waitFor({ timeout: 5000 }).catch(() => undefined);
-  }
-  return ask;
 }
 
 /** Opens a count from the registry; answers the time from the screen's start to the first rows painted. */

@@ -15,3 +15,19 @@ export function paintedWhen(selector) {
     look();
   });
 }
+
+/** Like `paintedWhen`, for an element whose text matches `pattern`. */
+export function textPaintedWhen(pattern) {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (new RegExp(pattern).test(document.body.textContent)) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      } else requestAnimationFrame(look);
+    };
+    look();
+  });
+}

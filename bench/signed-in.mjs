@@ -24,3 +24,19 @@ export async function signInToStarted(ctx, page, company = COMPANY) {
   await page.getByRole('button', { name: 'Агуулах', exact: true }).click();
   await page.getByRole('tab', { name: 'ЭХЭЛСЭН' }).click();
 }
+
+/** Finds count `id` in the registry and taps it until "Тийм" is asked; answers that button. */
+export async function askToOpen(page, id) {
+  await page.getByRole('textbox').first().fill(`№${id}`);
+  const ask = page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' });
+  // A tap while the filtered list is still arriving can land on a row being replaced: tap again.
+  for (let attempt = 0; attempt < 3 && !(await ask.isVisible()); attempt++) {
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: `№${id}` })
+      .first()
+      .click();
+    await ask.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
+  return ask;
+}

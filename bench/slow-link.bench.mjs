@@ -3,8 +3,8 @@
 // the link are slowed: the demo service (its throttle) and the browser (network emulation), since
 // loopback's socket buffers would otherwise swallow a whole body at once.
 
-import { paintedWhen } from './painted.mjs';
-import { signInToStarted } from './signed-in.mjs';
+import { paintedWhen, textPaintedWhen } from './painted.mjs';
+import { askToOpen, signInToStarted } from './signed-in.mjs';
 
 const LINES = 10_000;
 const SPEEDS = [
@@ -23,22 +23,6 @@ function probes() {
     },
     true,
   );
-}
-
-/** Like `paintedWhen`, for an element whose text matches `pattern`. */
-function textPaintedWhen(pattern) {
-  return new Promise((resolve) => {
-    const look = () => {
-      if (new RegExp(pattern).test(document.body.textContent)) {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      } else requestAnimationFrame(look);
-    };
-    look();
-  });
 }
 
 async function json(url, body) {
@@ -74,16 +58,7 @@ async function timed(page, tap, doneWhen) {
 }
 
 async function openCount(page, id) {
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  const ask = page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' });
-  for (let attempt = 0; attempt < 3 && !(await ask.isVisible()); attempt++) {
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: `№${id}` })
-      .first()
-      .click();
-    await ask.waitFor({ timeout: 5000 }).catch(() => undefined);
-  }
+  const ask = await askToOpen(page, id);
   return timed(page, () => ask.click(), { fn: paintedWhen, arg: '[data-testid="count-rows"] li' });
 }
 

@@ -5,7 +5,7 @@
 import { chromium } from 'playwright-core';
 import { buildSeed } from '../../demo-service/seed.ts';
 import { fakeCameraLaunch, writeFilm } from '../../e2e/fake-camera.ts';
-import { signInToStarted } from '../signed-in.mjs';
+import { askToOpen, signInToStarted } from '../signed-in.mjs';
 
 const LINES = 10;
 const HELD = { seconds: 2, away: 1.2, times: 20 };
@@ -69,16 +69,7 @@ async function openCountPage(ctx, browser, { scanToCount }) {
   );
   await signInToStarted(ctx, page);
   const id = await bigCount(ctx);
-  await page.getByRole('textbox').first().fill(`№${id}`);
-  const ask = page.getByRole('alertdialog').getByRole('button', { name: 'Тийм' });
-  for (let attempt = 0; attempt < 3 && !(await ask.isVisible()); attempt++) {
-    await page
-      .getByRole('listitem')
-      .filter({ hasText: `№${id}` })
-      .first()
-      .click();
-    await ask.waitFor({ timeout: 5000 }).catch(() => undefined);
-  }
+  const ask = await askToOpen(page, id);
   await ask.click();
   await page.getByTestId('count-rows').getByRole('listitem').first().waitFor();
   // Let the idle preload fetch the screens' chunks, as it has on a phone by the time a worker scans.

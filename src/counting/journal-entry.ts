@@ -37,10 +37,14 @@ export async function forgetFinishedCounts(
   journal: JournalStore,
   counts: readonly { id: number | null; state: string }[],
 ): Promise<void> {
-  for (const count of counts) {
-    if (count.state !== 'done' || count.id === null) continue;
-    const entry = await entryOfSignedIn(store, count.id);
-    if (entry === null) return;
+  const finished = counts.filter(
+    (count): count is { id: number; state: string } => count.state === 'done' && count.id !== null,
+  );
+  if (finished.length === 0) return;
+  const who = await readSignedInAs(store).catch(() => null);
+  if (!who) return;
+  for (const count of finished) {
+    const entry = await journalEntryName(who.dbId, who.username, count.id);
     await journal.replace(entry, null, 0).catch(() => undefined);
   }
 }
