@@ -22,25 +22,25 @@ async function openDrawer(page: Page) {
 }
 
 test.describe('the home shell', () => {
-  test('the middle control opens the creation screen; back shows the shell on its own creation page', async ({
+  test('the middle control opens the creation screen, which refuses back from its first frame; its own back control returns home', async ({
     page,
   }) => {
     await signIn(page, 'plain');
     await page.getByRole('button', { name: 'Тооллого үүсгэх' }).click();
+    // Back at once, before the screen could have settled in: it is refused all the same.
+    await page.goBack();
+    const title = page.getByRole('heading', { name: 'Тооллого үүсгэх' });
+    await expect(title).toBeVisible();
     // The creation screen covers the whole shell, bar included.
     await expect(homeControl(page)).toBeHidden();
-
     await page.goBack();
-    await expect(homeControl(page)).toBeVisible();
-    await expect(page.getByText('Тооллогын бүртгэл')).toBeHidden();
-    await expect(homeControl(page)).not.toHaveAttribute('aria-current');
-    await expect(warehouseControl(page)).not.toHaveAttribute('aria-current');
-    await expect(homeControl(page)).toHaveCSS('color', 'rgb(189, 189, 189)');
-    await expect(warehouseControl(page)).toHaveCSS('color', 'rgb(189, 189, 189)');
+    await expect(title).toBeVisible();
 
-    await homeControl(page).click();
+    await page.getByRole('button', { name: 'Буцах' }).click();
     await expect(page.getByText('Тооллогын бүртгэл')).toBeVisible();
     await expect(homeControl(page)).toHaveAttribute('aria-current', 'page');
+    await expect(warehouseControl(page)).not.toHaveAttribute('aria-current');
+    await expect(warehouseControl(page)).toHaveCSS('color', 'rgb(189, 189, 189)');
   });
 
   test('the drawer plays the stored guidance video and opens the guidance document without a token', async ({

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { lazyScreen, preloadLazyScreens } from './lazy-screen';
 import { texts } from './texts';
 
@@ -9,11 +9,8 @@ export const LazyHomeShell = lazyScreen(() => import('@/shell/HomeShell').then((
 export const LazyInventoryList = lazyScreen(() =>
   import('@/registry/InventoryList').then((m) => m.InventoryList),
 );
-// Still `lazy`: the shell's journey "back from the creation route shows the shell's own creation page"
-// passes only while the suspended screen has not yet mounted its refusal of back; rendered at once, the
-// refusal holds from the first frame. Which of the two rules stands is not decided here.
-export const LazyInventoryCreation = lazy(() =>
-  import('@/creation/InventoryCreation').then((m) => ({ default: m.InventoryCreation })),
+export const LazyInventoryCreation = lazyScreen(() =>
+  import('@/creation/InventoryCreation').then((m) => m.InventoryCreation),
 );
 export const LazyFilterChooser = lazyScreen(() =>
   import('@/creation/FilterChooser').then((m) => m.FilterChooser),
@@ -43,7 +40,6 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
 /** Fetches every lazy screen, and the overlays' chunk, once the device is idle. */
 export function preloadScreens(): void {
   const run = () => {
-    void import('@/creation/InventoryCreation').catch(() => undefined);
     preloadLazyScreens();
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });

@@ -42,7 +42,7 @@ describe('HomeShell', () => {
     await expect.poll(() => app?.services.settings.isLotDependent).toBe(true);
   });
 
-  it('opens the creation route from the middle control; back shows its own creation page, no side control lit', async () => {
+  it('opens the creation route from the middle control; once that route has gone, shows its own creation page, no side control lit', async () => {
     app = renderApp({ stored: { jwt: TOKEN } });
     const { navigator } = app.services;
     await userEvent.click(create());
