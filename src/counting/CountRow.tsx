@@ -222,69 +222,93 @@ function Figures({
   );
 }
 
+interface SwipeShown {
+  /** The line the swipe belongs to: a slot given another line shows that line unswiped. */
+  line: number;
+  offset: number;
+  dragging: boolean;
+  /** The delete action is built on a row's first swipe: most rows are never swiped. */
+  revealed: boolean;
+}
+
+interface Gesture {
+  line: number;
+  x: number;
+  y: number;
+  base: number;
+  width: number;
+  active: boolean;
+}
+
+const UNSWIPED = { offset: 0, dragging: false, revealed: false };
+
 /** Swipe towards the start reveals the delete action, one fifth of the row wide. */
 function useSwipe(enabled: boolean, lineKey: number) {
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  // The delete action is built on a row's first swipe: most rows are never swiped, and each row shown
-  // costs its elements when a screenful of rows is built.
-  const [revealed, setRevealed] = useState(false);
-  const gesture = useRef<{ x: number; y: number; base: number; width: number; active: boolean } | null>(null);
-  const suppressClick = useRef(false);
-  // A slot given another line starts that line unswiped.
-  const [swipedLine, setSwipedLine] = useState(lineKey);
-  if (swipedLine !== lineKey) {
-    setSwipedLine(lineKey);
-    setOffset(0);
-    setDragging(false);
-    setRevealed(false);
-    gesture.current = null;
-    suppressClick.current = false;
-  }
-  if (!enabled)
-    return { offset: 0, dragging: false, revealed: false, handlers: {}, close: () => {}, suppressClick };
-  const close = () => setOffset(0);
+  // Tagged with its line rather than reset while rendering when the slot's line changes: that renders the
+  // row twice, and a jump hands every slot another line.
+  const [held, setHeld] = useState<SwipeShown>(() => ({ line: lineKey, ...UNSWIPED }));
+  const gesture = useRef<Gesture | null>(null);
+  const suppressClick = useRef<number | undefined>(undefined);
+  const shown = held.line === lineKey ? held : { line: lineKey, ...UNSWIPED };
+  // A swiped line whose slot went to another line is unswiped when it comes back.
+  useLayoutEffect(() => {
+    if (held.line !== lineKey && (held.offset !== 0 || held.revealed || held.dragging))
+      setHeld({ line: lineKey, ...UNSWIPED });
+  }, [held, lineKey]);
+  if (!enabled) return { offset: 0, dragging: false, revealed: false, handlers: {}, close: () => {} };
+  const { offset } = shown;
+  const set = (patch: Partial<SwipeShown>) =>
+    setHeld((before) => ({ ...(before.line === lineKey ? before : shown), ...patch, line: lineKey }));
+  const current = () => (gesture.current?.line === lineKey ? gesture.current : null);
+  const close = () => set({ offset: 0 });
   const handlers = {
     onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
       const width = event.currentTarget.getBoundingClientRect().width;
-      gesture.current = { x: event.clientX, y: event.clientY, base: offset, width, active: false };
+      gesture.current = {
+        line: lineKey,
+        x: event.clientX,
+        y: event.clientY,
+        base: offset,
+        width,
+        active: false,
+      };
     },
     onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
-      const g = gesture.current;
+      const g = current();
       if (!g) return;
       const dx = event.clientX - g.x;
       const dy = event.clientY - g.y;
       if (!g.active) {
         if (Math.abs(dx) < SWIPE_START_PX || Math.abs(dx) < Math.abs(dy)) return;
         g.active = true;
-        setDragging(true);
-        setRevealed(true);
         event.currentTarget.setPointerCapture?.(event.pointerId);
+        set({ dragging: true, revealed: true, offset: Math.max(-g.width / 5, Math.min(0, g.base + dx)) });
+        return;
       }
-      setOffset(Math.max(-g.width / 5, Math.min(0, g.base + dx)));
+      set({ offset: Math.max(-g.width / 5, Math.min(0, g.base + dx)) });
     },
     onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
-      const g = gesture.current;
+      const g = current();
       gesture.current = null;
       if (!g?.active) return;
-      suppressClick.current = true;
-      setDragging(false);
+      suppressClick.current = lineKey;
       const moved = Math.max(-g.width / 5, Math.min(0, g.base + event.clientX - g.x));
-      setOffset(moved < -g.width / 10 ? -g.width / 5 : 0);
+      set({ dragging: false, offset: moved < -g.width / 10 ? -g.width / 5 : 0 });
     },
     onPointerCancel: () => {
       gesture.current = null;
-      setDragging(false);
+      set({ dragging: false });
     },
     onClickCapture: (event: React.MouseEvent) => {
-      if (suppressClick.current) {
-        suppressClick.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }
+      if (suppressClick.current === undefined) return;
+      const swiped = suppressClick.current === lineKey;
+      suppressClick.current = undefined;
+      if (!swiped) return;
+      event.stopPropagation();
+      event.preventDefault();
     },
   };
-  return { offset, dragging, revealed, handlers, close, suppressClick };
+  return { offset, dragging: shown.dragging, revealed: shown.revealed, handlers, close };
 }
 
 /** The lot a collapsed row names, so two lines of one product tell apart; undefined without one. */

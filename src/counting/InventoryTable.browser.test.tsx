@@ -59,6 +59,17 @@ function boxColour(name: string): string {
   return getComputedStyle(box).backgroundColor;
 }
 
+/** A swipe towards the start across most of a fifth of the row. */
+function swipe(name: string): void {
+  const content = toggle(name).element();
+  const { left, top, width } = content.getBoundingClientRect();
+  const at = (x: number) => ({ bubbles: true, clientX: x, clientY: top + 10, pointerId: 1, button: 0 });
+  content.dispatchEvent(new PointerEvent('pointerdown', at(left + width - 20)));
+  content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 60)));
+  content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 140)));
+  content.dispatchEvent(new PointerEvent('pointerup', at(left + width - 140)));
+}
+
 describe('the count table', () => {
   it('colours each box by status and shows caption, header and the filter as "Хоосон"', async () => {
     open();
@@ -117,13 +128,7 @@ describe('the count table', () => {
   it('a swipe towards the start reveals the delete action, which asks first', async () => {
     open();
     await expect.element(toggle('Бараа 2')).toBeVisible();
-    const content = toggle('Бараа 2').element();
-    const { left, top, width } = content.getBoundingClientRect();
-    const at = (x: number) => ({ bubbles: true, clientX: x, clientY: top + 10, pointerId: 1, button: 0 });
-    content.dispatchEvent(new PointerEvent('pointerdown', at(left + width - 20)));
-    content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 60)));
-    content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 140)));
-    content.dispatchEvent(new PointerEvent('pointerup', at(left + width - 140)));
+    swipe('Бараа 2');
     const remove = page.getByRole('button', { name: 'Устгах: Бараа 2' });
     await expect.element(remove).toBeVisible();
     await userEvent.click(remove);
@@ -210,7 +215,7 @@ describe('a long table', () => {
     ownFigures();
   });
 
-  it('rows reused for other lines never show another line’s text, focus or open state', async () => {
+  it('rows reused for other lines never show another line’s text, focus, open or swiped state', async () => {
     open({}, many);
     await userEvent.fill(field('Бараа 2'), '7');
     await userEvent.click(toggle('Бараа 3'));
@@ -221,9 +226,20 @@ describe('a long table', () => {
     await userEvent.keyboard('5');
     ownFigures();
     expect(page.getByRole('button', { name: /^Бараа|^Шил/, expanded: true }).elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: /^Устгах/ }).elements()).toHaveLength(0);
     await scrollTo(0);
     await expect.element(field('Бараа 2')).toBeInViewport();
     ownFigures({ 'Бараа 2': '7' });
     await expect.element(toggle('Бараа 3')).toHaveAttribute('aria-expanded', 'true');
+
+    await scrollTo(200 * 65);
+    swipe('Бараа 203');
+    await expect.element(page.getByRole('button', { name: 'Устгах: Бараа 203' })).toBeVisible();
+    await scrollTo(300 * 65);
+    expect(page.getByRole('button', { name: /^Устгах/ }).elements()).toHaveLength(0);
+    // Back in the slot it was swiped in, the line is shown unswiped.
+    await scrollTo(200 * 65);
+    await expect.element(field('Бараа 203')).toBeInViewport();
+    expect(page.getByRole('button', { name: /^Устгах/ }).elements()).toHaveLength(0);
   });
 });
