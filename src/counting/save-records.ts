@@ -80,6 +80,13 @@ function recordText(line: CountLine, inventory: string, location: string): strin
 
 const BLOCK = 256;
 
+/** A run of `BLOCK` lines as written once: its text, and the text's bytes once encoded. */
+interface SavedBlock<L> {
+  readonly lines: L[];
+  readonly text: string;
+  blob?: Blob;
+}
+
 /**
  * What one count's saves have written: each line's record, and each run of `BLOCK` lines joined. Lines are
  * never changed in place, so a line or a run whose objects are the same as last time is not written again;
@@ -87,7 +94,39 @@ const BLOCK = 256;
  */
 export class SaveTextCache<L extends object = CountLine> {
   readonly records = new WeakMap<L, string>();
-  readonly blocks: { lines: L[]; text: string }[] = [];
+  readonly blocks: SavedBlock<L>[] = [];
+}
+
+const HEAD = '{"inventoryValue":[';
+const TAIL = ']}';
+
+/**
+ * A save body as written, one block per run of lines. It is sent as a Blob made of each block's bytes:
+ * encoding 10,000 records at the tap took longer than the rest of the save's own work, so a block keeps
+ * its bytes while its lines stay the same.
+ */
+export class SaveBody {
+  constructor(private readonly _blocks: readonly SavedBlock<object>[]) {}
+
+  get text(): string {
+    return HEAD + this._blocks.map((block) => block.text).join(',') + TAIL;
+  }
+
+  /** Encodes the blocks not encoded yet; the blob of the whole then only refers to them. */
+  encode(): void {
+    for (const block of this._blocks) block.blob ??= new Blob([block.text]);
+  }
+
+  blob(): Blob {
+    this.encode();
+    const parts: (string | Blob)[] = [HEAD];
+    for (let b = 0; b < this._blocks.length; b++) {
+      if (b > 0) parts.push(',');
+      parts.push(this._blocks[b].blob as Blob);
+    }
+    parts.push(TAIL);
+    return new Blob(parts);
+  }
 }
 
 function sameLines<L>(lines: readonly L[], start: number, held: readonly L[]): boolean {
@@ -98,44 +137,100 @@ function sameLines<L>(lines: readonly L[], start: number, held: readonly L[]): b
 }
 
 /**
- * The save request body as JSON text, one record per line in order: quantities always with a fraction
- * part (3 is written 3.0). With a `cache` (one per count, whose inventory and location stay the same),
- * what an earlier save wrote for unchanged lines is taken as written. Lines of another shape are given
- * with `asSaved`, which is asked only for a line not written before.
+ * The save request body, one record per line in order: quantities always with a fraction part (3 is
+ * written 3.0). With a `cache` (one per count, whose inventory and location stay the same), what an
+ * earlier save wrote for unchanged lines is taken as written, bytes included. Lines of another shape are
+ * given with `asSaved`, which is asked only for a line not written before.
  */
-export function writeSaveBody<L extends object = CountLine>(
+export function writeSaveBlocks<L extends object = CountLine>(
   lines: readonly L[],
   inventoryId: number | null,
   locationId: unknown,
   cache?: SaveTextCache<L>,
   asSaved: (line: L) => CountLine = (line) => line as unknown as CountLine,
-): string {
-  const inventory = json(inventoryId);
-  const location = json(locationId);
-  const blocks = new Array<string>(Math.ceil(lines.length / BLOCK));
-  for (let b = 0; b < blocks.length; b++) {
-    const start = b * BLOCK;
+): SaveBody {
+  const writer = new BlockWriter(lines, inventoryId, locationId, asSaved);
+  const blocks = new Array<SavedBlock<L>>(writer.count);
+  for (let b = 0; b < blocks.length; b++) blocks[b] = writer.block(b, cache);
+  if (cache) cache.blocks.length = blocks.length;
+  return new SaveBody(blocks);
+}
+
+/**
+ * Readies one more block of the body `writeSaveBlocks` would write now, from block `from` on: written and
+ * encoded into `cache`. Answers the block to go on from, or -1 once every block is ready. Small steps, so
+ * the body can be prepared while the device is idle without holding up a tap.
+ */
+export function prepareSaveBlock<L extends object>(
+  lines: readonly L[],
+  inventoryId: number | null,
+  locationId: unknown,
+  cache: SaveTextCache<L>,
+  asSaved: (line: L) => CountLine,
+  from: number,
+): number {
+  const writer = new BlockWriter(lines, inventoryId, locationId, asSaved);
+  for (let b = from; b < writer.count; b++) {
+    const held = cache.blocks[b];
+    if (held?.blob && writer.holds(b, held)) continue;
+    const block = writer.block(b, cache);
+    block.blob ??= new Blob([block.text]);
+    return b + 1 < writer.count ? b + 1 : -1;
+  }
+  return -1;
+}
+
+class BlockWriter<L extends object> {
+  readonly count: number;
+  private readonly _inventory: string;
+  private readonly _location: string;
+
+  constructor(
+    private readonly _lines: readonly L[],
+    inventoryId: number | null,
+    locationId: unknown,
+    private readonly _asSaved: (line: L) => CountLine,
+  ) {
+    this.count = Math.ceil(_lines.length / BLOCK);
+    this._inventory = json(inventoryId);
+    this._location = json(locationId);
+  }
+
+  holds(b: number, held: SavedBlock<L>): boolean {
+    return sameLines(this._lines, b * BLOCK, held.lines);
+  }
+
+  /** Block `b` as written before when its lines are the same, else written now (and kept in `cache`). */
+  block(b: number, cache: SaveTextCache<L> | undefined): SavedBlock<L> {
     const held = cache?.blocks[b];
-    if (held && sameLines(lines, start, held.lines)) {
-      blocks[b] = held.text;
-      continue;
-    }
-    const blockLines = lines.slice(start, start + BLOCK);
+    if (held && this.holds(b, held)) return held;
+    const start = b * BLOCK;
+    const blockLines = this._lines.slice(start, start + BLOCK);
     const parts = new Array<string>(blockLines.length);
     for (let i = 0; i < blockLines.length; i++) {
       const line = blockLines[i];
       let text = cache?.records.get(line);
       if (text === undefined) {
-        text = recordText(asSaved(line), inventory, location);
+        text = recordText(this._asSaved(line), this._inventory, this._location);
         cache?.records.set(line, text);
       }
       parts[i] = text;
     }
-    blocks[b] = parts.join(',');
-    if (cache) cache.blocks[b] = { lines: blockLines, text: blocks[b] };
+    const block: SavedBlock<L> = { lines: blockLines, text: parts.join(',') };
+    if (cache) cache.blocks[b] = block;
+    return block;
   }
-  if (cache) cache.blocks.length = blocks.length;
-  return `{"inventoryValue":[${blocks.join(',')}]}`;
+}
+
+/** The save request body as JSON text (see `writeSaveBlocks`). */
+export function writeSaveBody<L extends object = CountLine>(
+  lines: readonly L[],
+  inventoryId: number | null,
+  locationId: unknown,
+  cache?: SaveTextCache<L>,
+  asSaved?: (line: L) => CountLine,
+): string {
+  return writeSaveBlocks(lines, inventoryId, locationId, cache, asSaved).text;
 }
 
 /** The body of the removal request, keys in the order sent. */

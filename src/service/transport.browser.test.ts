@@ -23,7 +23,7 @@ describe('the XMLHttpRequest transport', () => {
     expect(outcome).toMatchObject({ kind: 'reply', status: 404 });
     const phases = progress.map((p) => p.phase).filter((phase, i, all) => phase !== all[i - 1]);
     expect(phases).toEqual(['sending', 'waiting', 'receiving']);
-    const size = sent.body?.length ?? 0;
+    const size = typeof sent.body === 'string' ? sent.body.length : 0;
     expect(progress.find((p) => p.phase === 'waiting')).toEqual({
       phase: 'waiting',
       loaded: size,
