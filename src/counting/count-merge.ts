@@ -64,19 +64,20 @@ export function mergeServiceLines(
     const line = local[i];
     const held = read.get(line.key);
     const guess = held?.row ?? line.key;
-    let index = guess < rows.length && recordAt(rows, guess).id === line.serviceId ? guess : -1;
-    if (index < 0) {
+    let index = guess;
+    let row = guess < rows.length ? recordAt(rows, guess) : NO_ROW;
+    if (row === NO_ROW || row.id !== line.serviceId) {
       byId ??= rowsById(rows);
       index = byId.get(line.serviceId) ?? -1;
-    }
-    if (index < 0) {
-      lines ??= local.slice(0, i);
-      read.delete(line.key);
-      continue;
+      if (index < 0) {
+        lines ??= local.slice(0, i);
+        read.delete(line.key);
+        continue;
+      }
+      row = recordAt(rows, index);
     }
     if (matched[index] === 0) matchedRows++;
     matched[index] = 1;
-    const row = recordAt(rows, index);
     const counted = quantity(row.changed_qty);
     const lotId = readLotId(row.prod_lot_id);
     const serviceChanged = held !== undefined && (counted !== held.counted || lotId !== held.lotId);

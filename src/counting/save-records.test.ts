@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CountLine } from './count-lines';
 import {
   lotNumber,
+  prepareSaveBlock,
   removalBody,
   SaveTextCache,
   saveRecordOf,
@@ -74,8 +75,9 @@ describe('save records', () => {
     'over many lines, with %s since the last save, writes and sends what a fresh writing gives',
     async (_, edit) => {
       const cache = new SaveTextCache();
-      const lines = Array.from({ length: 600 }, (_, i) => ({ ...line, database_id: i }));
-      writeSaveBlocks(lines, 31, 5, cache).encode();
+      const lines = Array.from({ length: 2600 }, (_, i) => ({ ...line, database_id: i }));
+      for (let from = 0; from >= 0; ) from = prepareSaveBlock(lines, 31, 5, cache, (l) => l, from);
+      expect(await writeSaveBlocks(lines, 31, 5, cache).blob().text()).toBe(writeSaveBody(lines, 31, 5));
       const next = edit(lines);
       const body = writeSaveBlocks(next, 31, 5, cache);
       expect(body.text).toBe(writeSaveBody(next, 31, 5));

@@ -87,6 +87,14 @@ interface SavedBlock<L> {
   blob?: Blob;
 }
 
+/** `GROUP` blocks' bytes as one Blob: a Blob made of many parts takes a while to make. */
+interface SavedGroup {
+  readonly blocks: readonly SavedBlock<unknown>[];
+  readonly blob: Blob;
+}
+
+const GROUP = 8;
+
 /**
  * What one count's saves have written: each line's record, and each run of `BLOCK` lines joined. Lines are
  * never changed in place, so a line or a run whose objects are the same as last time is not written again;
@@ -95,37 +103,54 @@ interface SavedBlock<L> {
 export class SaveTextCache<L extends object = CountLine> {
   readonly records = new WeakMap<L, string>();
   readonly blocks: SavedBlock<L>[] = [];
+  readonly groups: SavedGroup[] = [];
+}
+
+/** A block's bytes with the comma before it: a block at a place is replaced, never moved. */
+function encoded(block: SavedBlock<unknown>, place: number): Blob {
+  block.blob ??= new Blob([place === 0 ? block.text : `,${block.text}`]);
+  return block.blob;
 }
 
 const HEAD = '{"inventoryValue":[';
 const TAIL = ']}';
 
 /**
- * A save body as written, one block per run of lines. It is sent as a Blob made of each block's bytes:
+ * A save body as written, one block per run of lines. It is sent as a Blob made of the blocks' bytes:
  * encoding 10,000 records at the tap took longer than the rest of the save's own work, so a block keeps
- * its bytes while its lines stay the same.
+ * its bytes, and a group of blocks its Blob, while their lines stay the same.
  */
 export class SaveBody {
-  constructor(private readonly _blocks: readonly SavedBlock<object>[]) {}
+  constructor(
+    private readonly _blocks: readonly SavedBlock<unknown>[],
+    private readonly _groups: SavedGroup[] = [],
+  ) {}
 
   get text(): string {
     return HEAD + this._blocks.map((block) => block.text).join(',') + TAIL;
   }
 
-  /** Encodes the blocks not encoded yet; the blob of the whole then only refers to them. */
-  encode(): void {
-    for (const block of this._blocks) block.blob ??= new Blob([block.text]);
+  /** Encodes what is not encoded yet; answers the groups' Blobs, which the whole is made of. */
+  encode(): Blob[] {
+    const blobs: Blob[] = [];
+    for (let start = 0; start < this._blocks.length; start += GROUP) {
+      const blocks = this._blocks.slice(start, start + GROUP);
+      const g = start / GROUP;
+      const held = this._groups[g];
+      if (held && held.blocks.length === blocks.length && held.blocks.every((b, i) => b === blocks[i])) {
+        blobs.push(held.blob);
+        continue;
+      }
+      const parts = blocks.map((block, i) => encoded(block, start + i));
+      this._groups[g] = { blocks, blob: new Blob(parts) };
+      blobs.push(this._groups[g].blob);
+    }
+    this._groups.length = blobs.length;
+    return blobs;
   }
 
   blob(): Blob {
-    this.encode();
-    const parts: (string | Blob)[] = [HEAD];
-    for (let b = 0; b < this._blocks.length; b++) {
-      if (b > 0) parts.push(',');
-      parts.push(this._blocks[b].blob as Blob);
-    }
-    parts.push(TAIL);
-    return new Blob(parts);
+    return new Blob([HEAD, ...this.encode(), TAIL]);
   }
 }
 
@@ -153,7 +178,7 @@ export function writeSaveBlocks<L extends object = CountLine>(
   const blocks = new Array<SavedBlock<L>>(writer.count);
   for (let b = 0; b < blocks.length; b++) blocks[b] = writer.block(b, cache);
   if (cache) cache.blocks.length = blocks.length;
-  return new SaveBody(blocks);
+  return new SaveBody(blocks, cache?.groups);
 }
 
 /**
@@ -173,10 +198,10 @@ export function prepareSaveBlock<L extends object>(
   for (let b = from; b < writer.count; b++) {
     const held = cache.blocks[b];
     if (held?.blob && writer.holds(b, held)) continue;
-    const block = writer.block(b, cache);
-    block.blob ??= new Blob([block.text]);
-    return b + 1 < writer.count ? b + 1 : -1;
+    encoded(writer.block(b, cache), b);
+    return b + 1;
   }
+  writeSaveBlocks(lines, inventoryId, locationId, cache, asSaved).encode();
   return -1;
 }
 
