@@ -36,6 +36,19 @@ describe('the XMLHttpRequest transport', () => {
     });
   });
 
+  it.each<[string, TransferRequest['body'], number]>([
+    ['a short text', '{"нэр":"Сүү"}', 19],
+    ['a body written ahead', { text: '', blob: () => new Blob(['{"a":', '"Тос"}']) }, 14],
+  ])('counts %s in bytes as it leaves', async (_case, body, bytes) => {
+    const { sent, progress } = request({ body });
+    await xhrTransport().send(sent);
+    expect(progress.find((p) => p.phase === 'waiting')).toEqual({
+      phase: 'waiting',
+      loaded: bytes,
+      total: bytes,
+    });
+  });
+
   it.each<[string, Partial<TransferRequest>]>([
     ['no server listening', { url: 'http://127.0.0.1:9/x' }],
     ['a signal aborted before it starts', { signal: AbortSignal.abort() }],

@@ -59,6 +59,24 @@ function replyText(xhr: XMLHttpRequest): string {
   return xhr.response instanceof ArrayBuffer ? utf8.decode(xhr.response) : '';
 }
 
+/** Below this many characters a body goes as text: making a Blob costs a slow phone a few ms. */
+const SMALL_BODY = 4096;
+
+/**
+ * A large body goes as the Blob its size is read from: a string would be encoded once more on send, and a
+ * browser watching its network (devtools, test drivers) copies a string body whole.
+ */
+function payloadOf(body: RequestBody | undefined): { payload: string | Blob | null; size: number } {
+  if (body === undefined) return { payload: null, size: 0 };
+  if (typeof body !== 'string') {
+    const blob = body.blob();
+    return { payload: blob, size: blob.size };
+  }
+  if (body.length < SMALL_BODY) return { payload: body, size: new TextEncoder().encode(body).length };
+  const blob = new Blob([body]);
+  return { payload: blob, size: blob.size };
+}
+
 // The browser writes these itself; XMLHttpRequest would also log a refusal for each.
 const BROWSER_OWNED = new Set(['accept-encoding', 'connection']);
 
@@ -72,11 +90,7 @@ export function xhrTransport(): Transport {
     send: (request) =>
       new Promise<TransferOutcome>((resolve) => {
         const xhr = new XMLHttpRequest();
-        // The body goes as the Blob its size is read from: a string would be encoded once more on send, and
-        // a browser watching its network (devtools, test drivers) copies a string body whole.
-        const body = request.body;
-        const payload = body === undefined ? null : typeof body === 'string' ? new Blob([body]) : body.blob();
-        const size = payload?.size ?? 0;
+        const { payload, size } = payloadOf(request.body);
         let bodySent = false;
         let replying = false;
         const settle = (outcome: TransferOutcome) => {
