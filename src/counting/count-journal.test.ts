@@ -37,7 +37,7 @@ function opened(store: MemoryJournalStore, rows: JsonRecord[] = ROWS) {
 }
 
 const savedQty = (session: CountSession) =>
-  (JSON.parse(session.saveBody()).inventoryValue as { changed_qty: number; prod_lot_id: number }[]).map(
+  (JSON.parse(session.saveBody().text).inventoryValue as { changed_qty: number; prod_lot_id: number }[]).map(
     (record) => [record.changed_qty, record.prod_lot_id],
   );
 

@@ -94,7 +94,20 @@ function shown(value: unknown): string {
   return value === null || value === undefined ? '' : textForm(value);
 }
 
-const quantity = (value: unknown): number => round4(numberOf(value));
+/** A quantity as a line holds it: read as a real number, 4 fraction digits at most. */
+export const quantity = (value: unknown): number => round4(numberOf(value));
+
+/** The id of a lot as `readLot` reads it, without building the lot. */
+export function readLotId(value: unknown): number | null {
+  if (value === false || value === null || value === undefined) return null;
+  let id: number | undefined;
+  if (Array.isArray(value)) id = readInteger(value[0]);
+  else if (typeof value === 'string') {
+    const comma = value.indexOf(',');
+    id = readInteger(comma < 0 ? value : value.slice(0, comma));
+  } else id = readInteger(value);
+  return id ?? null;
+}
 
 /**
  * A lot as the service writes it in a line: an id, "15" or "15,Lot A", or a pair [15, "Lot A"]. Anything
@@ -102,20 +115,14 @@ const quantity = (value: unknown): number => round4(numberOf(value));
  * name, which wins over one written beside the id.
  */
 export function readLot(value: unknown, name?: unknown): LotRef | null {
-  if (value === false || value === null || value === undefined) return null;
-  let id: number | undefined;
+  const id = readLotId(value);
+  if (id === null) return null;
   let written: unknown;
-  if (Array.isArray(value)) {
-    id = readInteger(value[0]);
-    written = value[1];
-  } else if (typeof value === 'string') {
+  if (Array.isArray(value)) written = value[1];
+  else if (typeof value === 'string') {
     const comma = value.indexOf(',');
-    id = readInteger(comma < 0 ? value : value.slice(0, comma));
     written = comma < 0 ? undefined : value.slice(comma + 1);
-  } else {
-    id = readInteger(value);
   }
-  if (id === undefined) return null;
   return { id, name: readTextOrNumber(name) ?? readTextOrNumber(written) ?? '' };
 }
 

@@ -72,7 +72,7 @@ describe('merging the service lines before a save', () => {
   ])('%s', (_case, edit, service, counted, lots, overlap) => {
     const { lines, read } = opened();
     const local = edit(lines);
-    const merged = mergeServiceLines(local, read, readLines(service, 'started'), 3);
+    const merged = mergeServiceLines(local, read, service, 3);
     expect(merged.lines.map((line) => line.counted)).toEqual(counted);
     expect(merged.lines.map((line) => line.lot?.id ?? null)).toEqual(lots);
     expect(merged.overlap).toBe(overlap);
@@ -85,29 +85,45 @@ describe('merging the service lines before a save', () => {
       lines[1],
       { ...lines[2], text: '3.0' },
     ];
-    const merged = mergeServiceLines(local, read, readLines([row(0, 1), row(1, 2), row(2, 8)], 'started'), 3);
+    const merged = mergeServiceLines(local, read, [row(0, 1), row(1, 2), row(2, 8)], 3);
     expect(merged.lines[0]).toBe(local[0]);
     expect(merged.lines[1]).toBe(local[1]);
     // "3.0" in the field is the same figure as read: the line is untouched and follows the service.
     expect(merged.lines[2]).toMatchObject({ counted: 8, text: undefined, countedByWorker: false, key: 2 });
     expect(merged.changed).toBe(true);
-    expect(
-      mergeServiceLines(lines, read, readLines([row(0, 1), row(1, 2), row(2, 3)], 'started'), 3).changed,
-    ).toBe(false);
+    const again = opened();
+    expect(mergeServiceLines(again.lines, again.read, [row(0, 1), row(1, 2), row(2, 3)], 3).changed).toBe(
+      false,
+    );
   });
 
   it('a second merge compares with what the first read, not with the opening', () => {
     const { lines, read } = opened();
-    const first = mergeServiceLines(lines, read, readLines([row(0, 7), row(1, 2), row(2, 3)], 'started'), 3);
+    const first = mergeServiceLines(lines, read, [row(0, 7), row(1, 2), row(2, 3)], 3);
     const mine = [{ ...first.lines[0], counted: 8 }, ...first.lines.slice(1)];
-    const second = mergeServiceLines(
-      mine,
-      first.read,
-      readLines([row(0, 7), row(1, 2), row(2, 3)], 'started'),
-      3,
-    );
+    const second = mergeServiceLines(mine, first.read, [row(0, 7), row(1, 2), row(2, 3)], 3);
     expect(second.overlap).toBe(0);
     expect(second.lines[0].counted).toBe(8);
+  });
+  it('finds each line by its id wherever the service lists it, read after read', () => {
+    const { lines, read } = opened();
+    // The table in another order than the service's, as after a save; the service lists a new line
+    // first, and another worker changed line 1.
+    const table = [lines[2], lines[0], lines[1]];
+    const first = mergeServiceLines(table, read, [row(3, 6, null), row(0, 1), row(1, 9), row(2, 3)], 3);
+    expect(first.lines.map((line) => [line.serviceId, line.counted])).toEqual([
+      [102, 3],
+      [100, 1],
+      [101, 9],
+      [103, 6],
+    ]);
+    // In yet another order: nothing changed there, so a change here is no overlap.
+    const mine = first.lines.map((line) => (line.serviceId === 100 ? { ...line, counted: 5 } : line));
+    const second = mergeServiceLines(mine, first.read, [row(2, 3), row(1, 9), row(3, 6, null), row(0, 1)], 5);
+    expect([second.changed, second.overlap]).toEqual([false, 0]);
+    // The added line, changed by another worker, takes their figure.
+    const third = mergeServiceLines(mine, second.read, [row(2, 3), row(1, 9), row(3, 8, null), row(0, 1)], 5);
+    expect(third.lines.map((line) => line.counted)).toEqual([3, 5, 9, 8]);
   });
 });
 

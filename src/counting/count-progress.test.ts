@@ -65,11 +65,7 @@ describe('counted lines, kept as lines change', () => {
 
   it('takes another worker’s figures read before a save', () => {
     const other = session([lineRow(0), lineRow(1, 5), lineRow(2)]).state;
-    other.takeServiceLines([
-      readStartedLine(lineRow(0, 4), 0),
-      readStartedLine(lineRow(1, 0), 1),
-      readStartedLine(lineRow(2, 6), 2),
-    ]);
+    other.takeServiceLines([lineRow(0, 4), lineRow(1, 0), lineRow(2, 6)]);
     expect([other.countedLines, countedByWalk(other)]).toEqual([2, 2]);
   });
 });

@@ -204,7 +204,7 @@ describe('saving', () => {
   it('writes the save body from the lines, and again only what changed', () => {
     const { state } = session([row(0, { prod_lot_id: '15,Lot A' }), row(1)]);
     state.setFieldText(1, '3');
-    const first = state.saveBody();
+    const first = state.saveBody().text;
     expect(JSON.parse(first).inventoryValue).toEqual([
       {
         id: 100,
@@ -231,7 +231,9 @@ describe('saving', () => {
     ]);
     expect(first).toContain('"changed_qty":3.0');
     state.increment(0);
-    expect(JSON.parse(state.saveBody()).inventoryValue.map((r: JsonRecord) => r.changed_qty)).toEqual([1, 3]);
+    expect(JSON.parse(state.saveBody().text).inventoryValue.map((r: JsonRecord) => r.changed_qty)).toEqual([
+      1, 3,
+    ]);
   });
 
   it('a removal body sends the lot as the service wrote it', () => {

@@ -12,8 +12,8 @@ import {
   savedLine,
   searchTextOf,
 } from './count-lines';
-import { figuresOf, type LineFigures, mergeServiceLines } from './count-merge';
-import { removalBody, SaveTextCache, writeSaveBody } from './save-records';
+import { figuresOf, type LineFigures, markSent, mergeServiceLines } from './count-merge';
+import { prepareSaveBlock, removalBody, type SaveBody, SaveTextCache, writeSaveBlocks } from './save-records';
 
 /** The figures of the expanded row: "Бусад" and what "Нийт" and "Зөрүү" are worked out from. */
 export interface OthersFigures {
@@ -409,14 +409,26 @@ export class CountSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The save request's body as JSON text; lines unchanged since the last save are taken as written. */
-  saveBody(): string {
-    return writeSaveBody(
+  /** The save request's body; lines unchanged since the last save are taken as written. */
+  saveBody(): SaveBody {
+    return writeSaveBlocks(
       this._lines,
       this.header.inventoryId,
       this.header.locationId,
       this._saved,
       savedLine,
+    );
+  }
+
+  /** Readies one more part of the save body from part `from` on; answers where to go on, -1 when done. */
+  prepareSaveBody(from: number): number {
+    return prepareSaveBlock(
+      this._lines,
+      this.header.inventoryId,
+      this.header.locationId,
+      this._saved,
+      savedLine,
+      from,
     );
   }
 
@@ -426,17 +438,17 @@ export class CountSession extends ChangeNotifier {
   }
 
   /**
-   * The service's current lines, read just before a save: lines not changed here since the last read take
+   * The service's current rows, read just before a save: lines not changed here since the last read take
    * the service's figures, so the save does not put back figures another worker replaced. Answers how
    * many lines both changed (this worker's figures stay on those).
    */
-  takeServiceLines(service: readonly SessionLine[]): number {
-    const merged = mergeServiceLines(this._lines, this._serviceFigures, service, this._nextKey);
+  takeServiceLines(rows: readonly unknown[]): number {
+    const merged = mergeServiceLines(this._lines, this._serviceFigures, rows, this._nextKey);
     this._serviceFigures = merged.read;
     if (!merged.changed) return merged.overlap;
     const last = merged.lines[merged.lines.length - 1];
     if (last && last.key >= this._nextKey) this._nextKey = last.key + 2;
-    this._setLines(merged.lines);
+    this._setLines(merged.lines.slice());
     if (this._searchIds.length > 0) {
       this._searchIds = this._searchIds.filter((key) => this._indexOf.has(key));
       this._updateShown();
@@ -447,8 +459,7 @@ export class CountSession extends ChangeNotifier {
 
   /** A save the service confirmed: what it sent is what the service holds now. */
   markSaved(sent: readonly SessionLine[]): void {
-    for (const line of sent)
-      if (this._serviceFigures.has(line.key)) this._serviceFigures.set(line.key, figuresOf(line));
+    markSent(this._serviceFigures, sent);
   }
 
   private _step(line: SessionLine, next: number): void {

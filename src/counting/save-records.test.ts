@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { CountLine } from './count-lines';
-import { lotNumber, removalBody, SaveTextCache, saveRecordOf, writeSaveBody } from './save-records';
+import {
+  lotNumber,
+  prepareSaveBlock,
+  removalBody,
+  SaveTextCache,
+  saveRecordOf,
+  writeSaveBlocks,
+  writeSaveBody,
+} from './save-records';
 
 const line: CountLine = {
   id: 3,
@@ -63,14 +71,21 @@ describe('save records', () => {
     ['a line removed', (ls: CountLine[]) => ls.filter((_, i) => i !== 10)],
     ['a line added', (ls: CountLine[]) => [...ls, { ...line, database_id: 9999 }]],
     ['the last lines removed', (ls: CountLine[]) => ls.slice(0, 512)],
-  ])('over many lines, with %s since the last save, writes what a fresh writing gives', (_, edit) => {
-    const cache = new SaveTextCache();
-    const lines = Array.from({ length: 600 }, (_, i) => ({ ...line, database_id: i }));
-    writeSaveBody(lines, 31, 5, cache);
-    const next = edit(lines);
-    expect(writeSaveBody(next, 31, 5, cache)).toBe(writeSaveBody(next, 31, 5));
-    expect(writeSaveBody(lines, 31, 5, cache)).toBe(writeSaveBody(lines, 31, 5));
-  });
+  ])(
+    'over many lines, with %s since the last save, writes and sends what a fresh writing gives',
+    async (_, edit) => {
+      const cache = new SaveTextCache();
+      const lines = Array.from({ length: 2600 }, (_, i) => ({ ...line, database_id: i }));
+      for (let from = 0; from >= 0; ) from = prepareSaveBlock(lines, 31, 5, cache, (l) => l, from);
+      expect(await writeSaveBlocks(lines, 31, 5, cache).blob().text()).toBe(writeSaveBody(lines, 31, 5));
+      const next = edit(lines);
+      const body = writeSaveBlocks(next, 31, 5, cache);
+      expect(body.text).toBe(writeSaveBody(next, 31, 5));
+      expect(await body.blob().text()).toBe(body.text);
+      expect(writeSaveBody(lines, 31, 5, cache)).toBe(writeSaveBody(lines, 31, 5));
+      expect(await writeSaveBlocks(lines, 31, 5, cache).blob().text()).toBe(writeSaveBody(lines, 31, 5));
+    },
+  );
 
   it('builds the removal body', () => {
     expect(Object.entries(removalBody(line, null))).toEqual([

@@ -80,6 +80,21 @@ function recordText(line: CountLine, inventory: string, location: string): strin
 
 const BLOCK = 256;
 
+/** A run of `BLOCK` lines as written once: its text, and the text's bytes once encoded. */
+interface SavedBlock<L> {
+  readonly lines: L[];
+  readonly text: string;
+  blob?: Blob;
+}
+
+/** `GROUP` blocks' bytes as one Blob: a Blob made of many parts takes a while to make. */
+interface SavedGroup {
+  readonly blocks: readonly SavedBlock<unknown>[];
+  readonly blob: Blob;
+}
+
+const GROUP = 8;
+
 /**
  * What one count's saves have written: each line's record, and each run of `BLOCK` lines joined. Lines are
  * never changed in place, so a line or a run whose objects are the same as last time is not written again;
@@ -87,7 +102,56 @@ const BLOCK = 256;
  */
 export class SaveTextCache<L extends object = CountLine> {
   readonly records = new WeakMap<L, string>();
-  readonly blocks: { lines: L[]; text: string }[] = [];
+  readonly blocks: SavedBlock<L>[] = [];
+  readonly groups: SavedGroup[] = [];
+}
+
+/** A block's bytes with the comma before it: a block at a place is replaced, never moved. */
+function encoded(block: SavedBlock<unknown>, place: number): Blob {
+  block.blob ??= new Blob([place === 0 ? block.text : `,${block.text}`]);
+  return block.blob;
+}
+
+const HEAD = '{"inventoryValue":[';
+const TAIL = ']}';
+
+/**
+ * A save body as written, one block per run of lines. It is sent as a Blob made of the blocks' bytes:
+ * encoding 10,000 records at the tap took longer than the rest of the save's own work, so a block keeps
+ * its bytes, and a group of blocks its Blob, while their lines stay the same.
+ */
+export class SaveBody {
+  constructor(
+    private readonly _blocks: readonly SavedBlock<unknown>[],
+    private readonly _groups: SavedGroup[] = [],
+  ) {}
+
+  get text(): string {
+    return HEAD + this._blocks.map((block) => block.text).join(',') + TAIL;
+  }
+
+  /** Encodes what is not encoded yet; answers the groups' Blobs, which the whole is made of. */
+  encode(): Blob[] {
+    const blobs: Blob[] = [];
+    for (let start = 0; start < this._blocks.length; start += GROUP) {
+      const blocks = this._blocks.slice(start, start + GROUP);
+      const g = start / GROUP;
+      const held = this._groups[g];
+      if (held && held.blocks.length === blocks.length && held.blocks.every((b, i) => b === blocks[i])) {
+        blobs.push(held.blob);
+        continue;
+      }
+      const parts = blocks.map((block, i) => encoded(block, start + i));
+      this._groups[g] = { blocks, blob: new Blob(parts) };
+      blobs.push(this._groups[g].blob);
+    }
+    this._groups.length = blobs.length;
+    return blobs;
+  }
+
+  blob(): Blob {
+    return new Blob([HEAD, ...this.encode(), TAIL]);
+  }
 }
 
 function sameLines<L>(lines: readonly L[], start: number, held: readonly L[]): boolean {
@@ -98,44 +162,100 @@ function sameLines<L>(lines: readonly L[], start: number, held: readonly L[]): b
 }
 
 /**
- * The save request body as JSON text, one record per line in order: quantities always with a fraction
- * part (3 is written 3.0). With a `cache` (one per count, whose inventory and location stay the same),
- * what an earlier save wrote for unchanged lines is taken as written. Lines of another shape are given
- * with `asSaved`, which is asked only for a line not written before.
+ * The save request body, one record per line in order: quantities always with a fraction part (3 is
+ * written 3.0). With a `cache` (one per count, whose inventory and location stay the same), what an
+ * earlier save wrote for unchanged lines is taken as written, bytes included. Lines of another shape are
+ * given with `asSaved`, which is asked only for a line not written before.
  */
-export function writeSaveBody<L extends object = CountLine>(
+export function writeSaveBlocks<L extends object = CountLine>(
   lines: readonly L[],
   inventoryId: number | null,
   locationId: unknown,
   cache?: SaveTextCache<L>,
   asSaved: (line: L) => CountLine = (line) => line as unknown as CountLine,
-): string {
-  const inventory = json(inventoryId);
-  const location = json(locationId);
-  const blocks = new Array<string>(Math.ceil(lines.length / BLOCK));
-  for (let b = 0; b < blocks.length; b++) {
-    const start = b * BLOCK;
+): SaveBody {
+  const writer = new BlockWriter(lines, inventoryId, locationId, asSaved);
+  const blocks = new Array<SavedBlock<L>>(writer.count);
+  for (let b = 0; b < blocks.length; b++) blocks[b] = writer.block(b, cache);
+  if (cache) cache.blocks.length = blocks.length;
+  return new SaveBody(blocks, cache?.groups);
+}
+
+/**
+ * Readies one more block of the body `writeSaveBlocks` would write now, from block `from` on: written and
+ * encoded into `cache`. Answers the block to go on from, or -1 once every block is ready. Small steps, so
+ * the body can be prepared while the device is idle without holding up a tap.
+ */
+export function prepareSaveBlock<L extends object>(
+  lines: readonly L[],
+  inventoryId: number | null,
+  locationId: unknown,
+  cache: SaveTextCache<L>,
+  asSaved: (line: L) => CountLine,
+  from: number,
+): number {
+  const writer = new BlockWriter(lines, inventoryId, locationId, asSaved);
+  for (let b = from; b < writer.count; b++) {
+    const held = cache.blocks[b];
+    if (held?.blob && writer.holds(b, held)) continue;
+    encoded(writer.block(b, cache), b);
+    return b + 1;
+  }
+  writeSaveBlocks(lines, inventoryId, locationId, cache, asSaved).encode();
+  return -1;
+}
+
+class BlockWriter<L extends object> {
+  readonly count: number;
+  private readonly _inventory: string;
+  private readonly _location: string;
+
+  constructor(
+    private readonly _lines: readonly L[],
+    inventoryId: number | null,
+    locationId: unknown,
+    private readonly _asSaved: (line: L) => CountLine,
+  ) {
+    this.count = Math.ceil(_lines.length / BLOCK);
+    this._inventory = json(inventoryId);
+    this._location = json(locationId);
+  }
+
+  holds(b: number, held: SavedBlock<L>): boolean {
+    return sameLines(this._lines, b * BLOCK, held.lines);
+  }
+
+  /** Block `b` as written before when its lines are the same, else written now (and kept in `cache`). */
+  block(b: number, cache: SaveTextCache<L> | undefined): SavedBlock<L> {
     const held = cache?.blocks[b];
-    if (held && sameLines(lines, start, held.lines)) {
-      blocks[b] = held.text;
-      continue;
-    }
-    const blockLines = lines.slice(start, start + BLOCK);
+    if (held && this.holds(b, held)) return held;
+    const start = b * BLOCK;
+    const blockLines = this._lines.slice(start, start + BLOCK);
     const parts = new Array<string>(blockLines.length);
     for (let i = 0; i < blockLines.length; i++) {
       const line = blockLines[i];
       let text = cache?.records.get(line);
       if (text === undefined) {
-        text = recordText(asSaved(line), inventory, location);
+        text = recordText(this._asSaved(line), this._inventory, this._location);
         cache?.records.set(line, text);
       }
       parts[i] = text;
     }
-    blocks[b] = parts.join(',');
-    if (cache) cache.blocks[b] = { lines: blockLines, text: blocks[b] };
+    const block: SavedBlock<L> = { lines: blockLines, text: parts.join(',') };
+    if (cache) cache.blocks[b] = block;
+    return block;
   }
-  if (cache) cache.blocks.length = blocks.length;
-  return `{"inventoryValue":[${blocks.join(',')}]}`;
+}
+
+/** The save request body as JSON text (see `writeSaveBlocks`). */
+export function writeSaveBody<L extends object = CountLine>(
+  lines: readonly L[],
+  inventoryId: number | null,
+  locationId: unknown,
+  cache?: SaveTextCache<L>,
+  asSaved?: (line: L) => CountLine,
+): string {
+  return writeSaveBlocks(lines, inventoryId, locationId, cache, asSaved).text;
 }
 
 /** The body of the removal request, keys in the order sent. */

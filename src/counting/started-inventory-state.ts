@@ -18,7 +18,7 @@ import { openLotDialog } from './LotControl';
 import { LotDialogState } from './lots';
 import { SaveWhenOnline, type WaitingSaveOutcome } from './save-when-online';
 import { type ScannedLot, ScanToCount } from './scan-to-count';
-import { LINES_PATH, type LinesRead, readCountLines } from './service-lines';
+import { LINES_PATH, type RowsRead, readCountRows } from './service-lines';
 import { countingTexts, journalTexts, saveTexts } from './texts';
 
 export const messageColours = {
@@ -36,6 +36,8 @@ const REMOVED_MS = 2000;
 const FAILED_SAVE_MS = 4000;
 /** The offer to save once the connection is back stays long enough to be read and tapped. */
 const KEPT_OFFER_MS = 10_000;
+/** Idle time left below which no further part of the save body is prepared. */
+const IDLE_STEP_MS = 5;
 
 export const countingPaths = {
   add: '/users/get/all/product',
@@ -72,6 +74,7 @@ export class StartedInventoryState extends ScreenState {
   private _openSave: SentSave | null = null;
   /** A save that failed for want of a connection, which the worker asked to be made when it is back. */
   private readonly _waitingSave: SaveWhenOnline;
+  private _preparing: number | undefined;
 
   constructor(page: PageServices, opening: CountOpening) {
     super(page);
@@ -84,6 +87,24 @@ export class StartedInventoryState extends ScreenState {
     });
     // So the figures of the first row opened have a result at once.
     void this._fetchOthersQty(0, 0, '');
+    this._prepareSave();
+  }
+
+  /**
+   * Writes and encodes the save body a part at a time while the device is idle, so that a tap on save
+   * finds it ready but for the lines changed since. Without idle callbacks the save writes it all itself.
+   */
+  private _prepareSave(): void {
+    if (!this.editable || typeof requestIdleCallback !== 'function') return;
+    if (this._preparing !== undefined) cancelIdleCallback(this._preparing);
+    let next = 0;
+    const step = (deadline: IdleDeadline) => {
+      this._preparing = undefined;
+      if (this.disposed) return;
+      while (next >= 0 && deadline.timeRemaining() > IDLE_STEP_MS) next = this.session.prepareSaveBody(next);
+      if (next >= 0) this._preparing = requestIdleCallback(step);
+    };
+    this._preparing = requestIdleCallback(step);
   }
 
   get header(): CountHeader {
@@ -384,19 +405,19 @@ export class StartedInventoryState extends ScreenState {
       return 'ended';
     }
     // The read of the service's lines goes before any work on the screen: on a long count it is most of
-    // the wait. While its reply travels, the body is written for the lines as they are, so once merged
-    // only the lines the service changed are written again. A waiting save covers the screen only once
-    // that read got through.
-    const reading = readCountLines(this.page.client, this.inventoryId);
+    // the wait. While its reply travels, the body is written and encoded for the lines as they are, so
+    // once merged only the lines the service changed are written again. A waiting save covers the screen
+    // only once that read got through.
+    const reading = readCountRows(this.page.client, this.inventoryId);
     await nextTask();
     if (this.disposed) return 'ended';
     if (!waiting) void this.page.loader.startLoading({ closableByBack: false });
-    this.session.saveBody();
+    this.session.saveBody().encode();
     const overlap = await this._mergeBeforeSave(reading, waiting);
     if (typeof overlap !== 'number') return overlap;
     if (waiting) void this.page.loader.startLoading({ closableByBack: false });
     const building = performance.now();
-    const bodyText = this.session.saveBody();
+    const body = this.session.saveBody();
     const sent: SentSave = {
       lines: this.session.lines.slice(),
       overlap,
@@ -407,7 +428,7 @@ export class StartedInventoryState extends ScreenState {
       method: 'POST',
       path: countingPaths.save,
       headers: 'authorised',
-      bodyText,
+      bodyText: body,
     });
     if (this.disposed) return 'ended';
     this.page.loader.stopLoading();
@@ -435,12 +456,12 @@ export class StartedInventoryState extends ScreenState {
    * lines not changed here. Answers how many lines both changed, or why the save must not go.
    */
   private async _mergeBeforeSave(
-    reading: Promise<LinesRead>,
+    reading: Promise<RowsRead>,
     quiet: boolean,
   ): Promise<number | 'offline' | 'ended'> {
     const read = await reading;
     if (this.disposed) return 'ended';
-    if (read.ok) return this.session.takeServiceLines(read.lines);
+    if (read.ok) return this.session.takeServiceLines(read.rows);
     this.page.loader.stopLoading();
     if (read.refusal !== undefined) {
       this._errorSnackBar(read.refusal);
@@ -488,6 +509,7 @@ export class StartedInventoryState extends ScreenState {
     if (sent.journalMark !== undefined) void this.journal?.saved(sent.journalMark);
     this.session.markSaved(sent.lines);
     this.session.sortByStatus();
+    this._prepareSave();
     const overlap =
       sent.overlap > 0 ? ` ${saveTexts.overlapBefore}${sent.overlap}${saveTexts.overlapAfter}` : '';
     this._show(saveTexts.saved + overlap, messageColours.green);
@@ -516,6 +538,7 @@ export class StartedInventoryState extends ScreenState {
 
   protected override onDispose(): void {
     clearTimeout(this._keptTimer);
+    if (this._preparing !== undefined) cancelIdleCallback(this._preparing);
     this._scanning?.dispose();
     this._waitingSave.stop();
     void this.journal?.dispose();

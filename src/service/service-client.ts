@@ -2,7 +2,13 @@ import type { SecureStore } from '@/platform/secure-store';
 import { buildUrl, type QueryValue } from './query';
 import { isRecord, type JsonRecord } from './readers';
 import { Transfers } from './transfers';
-import { asTransport, type FetchLike, type TransferProgress, type Transport } from './transport';
+import {
+  asTransport,
+  type FetchLike,
+  type PreparedBody,
+  type TransferProgress,
+  type Transport,
+} from './transport';
 
 export type HeaderSet = 'public' | 'authorised' | 'authorisedCompressed' | 'authorisedFull';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -13,8 +19,11 @@ export interface ServiceRequest {
   headers: HeaderSet;
   query?: ReadonlyArray<readonly [string, QueryValue]>;
   body?: JsonRecord;
-  /** A body already written as JSON, for values JSON.stringify cannot write (a real 3 sent as 3.0). */
-  bodyText?: string;
+  /**
+   * A body already written as JSON, for values JSON.stringify cannot write (a real 3 sent as 3.0), or
+   * written ahead in parts.
+   */
+  bodyText?: string | PreparedBody;
   signal?: AbortSignal;
   /** false: the loader does not show this transfer (a request made in the background). */
   showProgress?: boolean;

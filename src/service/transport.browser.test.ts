@@ -23,7 +23,7 @@ describe('the XMLHttpRequest transport', () => {
     expect(outcome).toMatchObject({ kind: 'reply', status: 404 });
     const phases = progress.map((p) => p.phase).filter((phase, i, all) => phase !== all[i - 1]);
     expect(phases).toEqual(['sending', 'waiting', 'receiving']);
-    const size = sent.body?.length ?? 0;
+    const size = typeof sent.body === 'string' ? sent.body.length : 0;
     expect(progress.find((p) => p.phase === 'waiting')).toEqual({
       phase: 'waiting',
       loaded: size,
@@ -33,6 +33,19 @@ describe('the XMLHttpRequest transport', () => {
       phase: 'sending',
       loaded: size,
       total: size,
+    });
+  });
+
+  it.each<[string, TransferRequest['body'], number]>([
+    ['a short text', '{"нэр":"Сүү"}', 19],
+    ['a body written ahead', { text: '', blob: () => new Blob(['{"a":', '"Тос"}']) }, 14],
+  ])('counts %s in bytes as it leaves', async (_case, body, bytes) => {
+    const { sent, progress } = request({ body });
+    await xhrTransport().send(sent);
+    expect(progress.find((p) => p.phase === 'waiting')).toEqual({
+      phase: 'waiting',
+      loaded: bytes,
+      total: bytes,
     });
   });
 

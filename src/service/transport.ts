@@ -15,11 +15,27 @@ export interface TransferProgress {
   total: number | null;
 }
 
+/**
+ * A body written ahead in parts: sent as the Blob its parts make, its text read only where a Blob
+ * cannot go (a fetch in Node, the tests' fakes).
+ */
+export interface PreparedBody {
+  readonly text: string;
+  blob(): Blob;
+}
+
+export type RequestBody = string | PreparedBody;
+
+/** The body as text, for a transport that sends text. */
+export function bodyText(body: RequestBody | undefined): string | undefined {
+  return body === undefined || typeof body === 'string' ? body : body.text;
+}
+
 export interface TransferRequest {
   url: string;
   method: string;
   headers: Record<string, string>;
-  body?: string;
+  body?: RequestBody;
   signal: AbortSignal;
   onProgress(progress: TransferProgress): void;
 }
@@ -36,6 +52,31 @@ export interface Transport {
   send(request: TransferRequest): Promise<TransferOutcome>;
 }
 
+// Replies are JSON, which is UTF-8.
+const utf8 = new TextDecoder();
+
+function replyText(xhr: XMLHttpRequest): string {
+  return xhr.response instanceof ArrayBuffer ? utf8.decode(xhr.response) : '';
+}
+
+/** Below this many characters a body goes as text: making a Blob costs a slow phone a few ms. */
+const SMALL_BODY = 4096;
+
+/**
+ * A large body goes as the Blob its size is read from: a string would be encoded once more on send, and a
+ * browser watching its network (devtools, test drivers) copies a string body whole.
+ */
+function payloadOf(body: RequestBody | undefined): { payload: string | Blob | null; size: number } {
+  if (body === undefined) return { payload: null, size: 0 };
+  if (typeof body !== 'string') {
+    const blob = body.blob();
+    return { payload: blob, size: blob.size };
+  }
+  if (body.length < SMALL_BODY) return { payload: body, size: new TextEncoder().encode(body).length };
+  const blob = new Blob([body]);
+  return { payload: blob, size: blob.size };
+}
+
 // The browser writes these itself; XMLHttpRequest would also log a refusal for each.
 const BROWSER_OWNED = new Set(['accept-encoding', 'connection']);
 
@@ -49,10 +90,7 @@ export function xhrTransport(): Transport {
     send: (request) =>
       new Promise<TransferOutcome>((resolve) => {
         const xhr = new XMLHttpRequest();
-        // The body goes as the Blob its size is read from: a string would be encoded once more on send, and
-        // a browser watching its network (devtools, test drivers) copies a string body whole.
-        const payload = request.body === undefined ? null : new Blob([request.body]);
-        const size = payload?.size ?? 0;
+        const { payload, size } = payloadOf(request.body);
         let bodySent = false;
         let replying = false;
         const settle = (outcome: TransferOutcome) => {
@@ -69,7 +107,9 @@ export function xhrTransport(): Transport {
         xhr.open(request.method, request.url, true);
         for (const [name, value] of Object.entries(request.headers))
           if (!BROWSER_OWNED.has(name.toLowerCase())) xhr.setRequestHeader(name, value);
-        xhr.responseType = 'text';
+        // As bytes, decoded once at the end: a text reply is decoded as it arrives and copied again when
+        // read, which on a count's 2.5 MB of lines cost a slow phone tens of milliseconds more.
+        xhr.responseType = 'arraybuffer';
         // Upload listeners count only when added before send().
         xhr.upload.addEventListener('progress', (event) => {
           const total = event.lengthComputable ? event.total : size;
@@ -94,7 +134,7 @@ export function xhrTransport(): Transport {
           }),
         );
         xhr.addEventListener('load', () =>
-          settle({ kind: 'reply', status: xhr.status, text: xhr.responseText }),
+          settle({ kind: 'reply', status: xhr.status, text: replyText(xhr) }),
         );
         xhr.addEventListener('error', failed);
         xhr.addEventListener('abort', failed);
@@ -119,7 +159,7 @@ export function fetchTransport(fetchLike: FetchLike): Transport {
         response = await fetchLike(request.url, {
           method: request.method,
           headers: request.headers,
-          body: request.body,
+          body: bodyText(request.body),
           signal: request.signal,
           // Replies hold a session's data; nothing of them may stay in the browser's cache.
           cache: 'no-store',

@@ -1,4 +1,4 @@
-import type { FetchLike, Transport } from '@/service/transport';
+import { bodyText, type FetchLike, type Transport } from '@/service/transport';
 
 export interface ReceivedRequest {
   method: string;
@@ -98,7 +98,7 @@ export class FakeService {
   /** The same fake as a transport, which can also fail after the whole body was sent. */
   readonly transport: Transport = {
     send: async (sent) => {
-      const request = this._receive(sent.url, sent.method, sent.headers, sent.body);
+      const request = this._receive(sent.url, sent.method, sent.headers, bodyText(sent.body));
       const answer = await this._answer(request, sent.signal);
       if ('fail' in answer) return { kind: 'failed', bodySent: answer.bodySent };
       if (sent.body !== undefined) sent.onProgress({ phase: 'waiting', loaded: 0, total: null });
