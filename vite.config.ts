@@ -1,5 +1,4 @@
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
@@ -41,6 +40,16 @@ function serviceOrigin(): Plugin {
   };
 }
 
+// The app renders with Preact's React layer: the entry is about a third smaller than with react-dom,
+// which the first screen on a slow phone feels. The code and its types stay written against React.
+// Vite's own JSX transform (automatic runtime, from tsconfig) emits the react/jsx-* imports mapped here;
+// React's fast-refresh plugin is left out, since it cannot refresh a Preact tree.
+const PREACT_COMPAT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
+
 // Mongolian needs cyrillic and cyrillic-ext (Ө, Ү); digits and Latin letters need latin.
 const FONT_SUBSETS = /-(latin|cyrillic|cyrillic-ext)-\d+-normal$/;
 // Faces of the login screen, fetched with the page instead of after the first render.
@@ -81,13 +90,14 @@ function fontSubsets(): Plugin {
 }
 
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }, ...PREACT_COMPAT],
+  },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     fontSubsets(),
     serviceOrigin(),
     ionicSplit(),
-    react(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

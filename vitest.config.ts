@@ -24,9 +24,9 @@ export default mergeConfig(
           optimizeDeps: {
             // Everything the views import, so the first run on a fresh clone does not re-optimise mid-run.
             include: [
-              'react',
-              'react-dom',
-              'react-dom/client',
+              'preact/compat',
+              'preact/compat/client',
+              'preact/compat/jsx-runtime',
               '@ionic/react',
               '@ionic/core/components',
               '@ionic/core/components/ion-modal.js',

@@ -1,7 +1,7 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useNotifier } from '@/ui/use-notifier';
 import type { OpenOverlay, Overlays } from './overlays';
@@ -26,7 +26,9 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
   const stillOpen = useRef(overlay.open);
   stillOpen.current = overlay.open;
 
-  useEffect(() => {
+  // Created and dismissed at the commit that opens or closes the overlay, not after the next paint, so
+  // a sheet follows the loader it replaces without a frame of the loader alone.
+  useLayoutEffect(() => {
     let cancelled = false;
     const sheet = spec.kind === 'sheet';
     const height = spec.height ?? 0.65;
@@ -59,7 +61,7 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
     };
   }, [container, overlay.id, overlays, spec]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!overlay.open) void modal.current?.dismiss();
   }, [overlay.open]);
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from './app-services';
 import type { BackHandler, ReturnHandler } from './navigator';
 import type { PageServices } from './page-services';
@@ -44,6 +44,8 @@ export function usePageState<S>(create: (page: PageServices) => S, key = 'screen
   return owned.get(key) as S;
 }
 
+// Handlers are added and removed in layout effects, with the view's own DOM: a passive effect's cleanup may
+// wait for the next frame, and a back pressed in it would still reach a view that has gone.
 // Handlers are ordered by when their component first rendered: a component renders after the one that
 // contains it, so the innermost is asked first even though its effects run before its parent's.
 let renderOrder = 0;
@@ -56,7 +58,7 @@ export function useBackHandler(handler: BackHandler | undefined): void {
   const latest = useRef(handler);
   latest.current = handler;
   const active = handler !== undefined;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) return;
     return navigator.addBackHandler(page.id, () => latest.current?.() ?? true, order);
   }, [navigator, page.id, active, order]);
@@ -68,7 +70,7 @@ export function useReturnHandler(handler: ReturnHandler): void {
   const page = usePage();
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(
+  useLayoutEffect(
     () => navigator.setReturnHandler(page.id, (argument) => latest.current(argument)),
     [navigator, page.id],
   );

@@ -121,8 +121,11 @@ function QuantityField({
       // The first digit typed replaces the figure rather than landing where the finger put the cursor.
       onFocus={(event) => event.currentTarget.select()}
       onChange={(event) => {
-        const filtered = event.target.value.replace(/[^0-9.]/g, '');
+        const field = event.currentTarget;
+        const filtered = field.value.replace(/[^0-9.]/g, '');
         if (filtered !== text) session.setFieldText(line.key, filtered);
+        // A refused character leaves the field at once; the renderer would keep it until the row renders.
+        if (field.value !== filtered) field.value = filtered;
       }}
     />
   );

@@ -41,10 +41,10 @@ function openCounting(lines: JsonRecord[], lots: unknown) {
   app = renderApp({
     service,
     stored: { jwt: lotToken },
+    userData: lotToken,
     initialRoute: '/c',
     build: (name) => (name === '/c' ? <StartedInventory arguments={argument} /> : null),
   });
-  app.services.settings.setUserData(lotToken);
   return { service, app };
 }
 

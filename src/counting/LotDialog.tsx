@@ -34,6 +34,8 @@ function ChooseTab({ lots, line }: { lots: LotDialogState; line: LotLine }) {
     (l) => ({ choices: l.choices, value: l.dropdownValue, error: l.error }),
     (a, b) => a.choices === b.choices && a.value === b.value && a.error === b.error,
   );
+  const known = choices.some((choice) => choice.id === value);
+  const shown = known && value !== null ? value : '';
   if (lots.hasNoLots) {
     return (
       <p className="lot-dialog-none">
@@ -42,7 +44,6 @@ function ChooseTab({ lots, line }: { lots: LotDialogState; line: LotLine }) {
       </p>
     );
   }
-  const known = choices.some((choice) => choice.id === value);
   return (
     <div className="lot-dialog-choose">
       <label className="lot-dialog-label" htmlFor={id}>
@@ -53,8 +54,13 @@ function ChooseTab({ lots, line }: { lots: LotDialogState; line: LotLine }) {
         className="lot-dialog-select"
         aria-invalid={error !== ''}
         aria-errormessage={error !== '' ? `${id}-error` : undefined}
-        value={known && value !== null ? value : ''}
-        onChange={(event) => lots.select(event.target.value)}
+        value={shown}
+        onChange={(event) => {
+          const wanted = event.currentTarget.value;
+          // The list shows the state's choice, which may refuse this one; the renderer would keep the pick.
+          event.currentTarget.value = shown;
+          lots.select(wanted);
+        }}
       >
         {!known && <option value="" disabled hidden />}
         {choices.map((choice, index) =>

@@ -20,7 +20,7 @@ const row = (id: number, barcode: string): JsonRecord => ({
 let app: TestApp | undefined;
 afterEach(() => app?.unmount());
 
-function open() {
+function open(userData?: string) {
   const rows = [row(0, '4901234567894'), row(1, '8650000000017')];
   // A save reads the count's lines first; the service still holds them as opened.
   const service = new FakeService()
@@ -37,6 +37,7 @@ function open() {
   app = renderApp({
     service,
     stored: { jwt: 't' },
+    userData,
     initialRoute: '/c',
     build: (name) => (name === '/c' ? <StartedInventory arguments={argument} /> : null),
   });
@@ -176,8 +177,7 @@ describe('a hand-held scanner on the counting screen', () => {
 
 describe('a burst into an untouched quantity field', () => {
   it('leaves the line untouched, so a lot chosen later still fills in its count', async () => {
-    const app = open();
-    app.services.settings.setUserData(`h.${btoa(JSON.stringify({ check_lot_id: true }))}.s`);
+    const app = open(`h.${btoa(JSON.stringify({ check_lot_id: true }))}.s`);
     app.service.on('POST', '/users/get/ser/product', {
       success: true,
       data: [{ id: 5, name: 'A-1', write_date: '2024-01-02 10:00:00', residual: 7 }],

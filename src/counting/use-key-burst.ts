@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { usePageServices } from '@/app/page-context';
 import { isFigureField, KeyBurstDetector, typingInField } from './key-burst';
 
@@ -17,7 +17,9 @@ export function useKeyBurst(onCode: (code: string) => void, hold?: HoldFigure): 
   const page = usePageServices();
   const latest = useRef({ onCode, hold });
   latest.current = { onCode, hold };
-  useEffect(() => {
+  // Listening from the commit on, not from after the first paint: a burst that comes as the screen
+  // appears is still a scan, and none reaches a screen that has just gone.
+  useLayoutEffect(() => {
     const detector = new KeyBurstDetector();
     // The keys of a burst have typed into the figure field before its Enter tells it is one.
     let putBack: (() => void) | undefined;

@@ -53,6 +53,8 @@ export interface RenderOptions {
   build?: RouteBuilder;
   initialRoute?: string;
   version?: string;
+  /** A token the session settings are read from before the first render, as a sign-in leaves them. */
+  userData?: string;
 }
 
 let mounted: Root | undefined;
@@ -93,6 +95,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
     build: options.build ?? ((name, argument) => RouteGenerator.generateRoute(name, argument)),
     fetch: options.fetch ?? service.fetch,
   });
+  if (options.userData !== undefined) services.settings.setUserData(options.userData);
   services.navigator.start(options.initialRoute ?? '/');
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0;';

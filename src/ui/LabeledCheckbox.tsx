@@ -39,7 +39,12 @@ export function LabeledCheckbox({ label, code, value, onChanged, showCode }: Lab
           checked={value}
           aria-labelledby={`${id}-label`}
           aria-describedby={showCode ? `${id}-code` : undefined}
-          onChange={(event) => onChanged(event.target.checked)}
+          onChange={(event) => {
+            const wanted = event.currentTarget.checked;
+            // The box shows `value` until it is given another; the renderer would leave the tap's state.
+            event.currentTarget.checked = value;
+            onChanged(wanted);
+          }}
         />
       </span>
       <IonRippleEffect />

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { onEveryFrame } from './animation-frames';
 import { gradientEnd, pulseScale, rippleCircles, rippleClock } from './ripples';
 import './Ripples.css';
@@ -9,7 +9,8 @@ export function Ripples({ size, color, children }: { size: number; color: string
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const childRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // The frame loop ends with the canvas: a passive effect's cleanup may come a frame after the removal.
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
