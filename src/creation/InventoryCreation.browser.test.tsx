@@ -81,6 +81,8 @@ describe('the creation screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     (field(second).element() as HTMLElement).click();
     // Two sheets would never come down to one overlay once the loader has gone, nor to none after a choice.
+    // A sheet's overlay may be up a moment before its list is drawn in it: wait for the list.
+    await expect.element(page.getByRole('radiogroup', { name: first })).toBeVisible();
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
     expect(page.getByRole('radiogroup').elements()).toHaveLength(1);
     await page.getByRole('radiogroup', { name: first }).getByRole('radio').last().click();
