@@ -1,11 +1,16 @@
 import { Suspense, useRef } from 'react';
 import { useNotifier } from '@/ui/use-notifier';
+import { withIonic } from './ionic-ready';
+import { preloadDialogs } from './lazy-dialogs';
 import { lazyScreen } from './lazy-screen';
 import type { Overlays } from './overlays';
 
 // Ionic's modal is not needed to sign in: it comes in a chunk of its own, fetched with the lazy screens
-// while the device is idle, which keeps it out of the first screen's JS.
-const LazyOverlayViews = lazyScreen(() => import('./OverlayViews').then((m) => m.OverlayViews));
+// while the device is idle, which keeps it out of the first screen's JS. It waits for the dialogs' chunks,
+// so a dialog opened over it renders at once.
+const LazyOverlayViews = lazyScreen(
+  withIonic(() => Promise.all([import('./OverlayViews'), preloadDialogs()]).then(([m]) => m.OverlayViews)),
+);
 
 /** Renders every open overlay once the first one is asked for; `Overlays` decides what is open. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
