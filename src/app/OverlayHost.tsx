@@ -6,10 +6,13 @@ import { lazyScreen } from './lazy-screen';
 import type { Overlays } from './overlays';
 
 // Ionic's modal is not needed to sign in: it comes in a chunk of its own, fetched with the lazy screens
-// while the device is idle, which keeps it out of the first screen's JS. It waits for the dialogs' chunks,
-// so a dialog opened over it renders at once.
+// while the device is idle, which keeps it out of the first screen's JS. The dialogs' chunks are asked for
+// with it, not waited for: a sheet of a screen opens without them.
 const LazyOverlayViews = lazyScreen(
-  withIonic(() => Promise.all([import('./OverlayViews'), preloadDialogs()]).then(([m]) => m.OverlayViews)),
+  withIonic(() => {
+    void preloadDialogs().catch(() => undefined);
+    return import('./OverlayViews').then((m) => m.OverlayViews);
+  }),
 );
 
 /** Renders every open overlay once the first one is asked for; `Overlays` decides what is open. */
