@@ -7,12 +7,14 @@ import type { Overlays } from './overlays';
 
 // Ionic's modal is not needed to sign in: it comes in a chunk of its own, fetched with the lazy screens
 // while the device is idle, which keeps it out of the first screen's JS. The dialogs' chunks are asked for
-// with it, not waited for: a sheet of a screen opens without them.
+// after it, not waited for: a sheet of a screen opens without them.
 const LazyOverlayViews = lazyScreen(
-  withIonic(() => {
-    void preloadDialogs().catch(() => undefined);
-    return import('./OverlayViews').then((m) => m.OverlayViews);
-  }),
+  withIonic(() =>
+    import('./OverlayViews').then((m) => {
+      void preloadDialogs().catch(() => undefined);
+      return m.OverlayViews;
+    }),
+  ),
 );
 
 /** Renders every open overlay once the first one is asked for; `Overlays` decides what is open. */

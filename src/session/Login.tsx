@@ -5,7 +5,7 @@ import { usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo-login.webp';
 import { Icon } from '@/ui/Icon';
-import { pressRipple } from '@/ui/press-ripple';
+import { rippleOnPress } from '@/ui/press-ripple';
 import { Spinner } from '@/ui/Spinner';
 import { useNotifier } from '@/ui/use-notifier';
 import { CompanyPicker } from './CompanyPicker';
@@ -164,7 +164,7 @@ export function Login() {
               aria-label={texts.signIn}
               aria-busy={state.busy}
               disabled={state.busy}
-              onPointerDown={(event) => pressRipple(event.currentTarget, event.clientX, event.clientY)}
+              onPointerDown={rippleOnPress}
               onClick={() => void state.submit()}
             >
               <span className="login-button-inner">
