@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './scripts/csp.mjs';
-import { ionicSplit } from './scripts/ionic-split.ts';
+import { ioniconSplit, ionicSplit } from './scripts/ionic-split.ts';
 import { precompress } from './scripts/precompress.ts';
 import { checkServiceOrigin } from './scripts/service-origin.ts';
 
@@ -98,6 +98,7 @@ export default defineConfig({
     fontSubsets(),
     serviceOrigin(),
     ionicSplit(),
+    ioniconSplit(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { readWrappers, splitImports } from './ionic-split';
+import { readIcons, readWrappers, splitIconImports, splitImports } from './ionic-split';
 
 describe('readWrappers', () => {
   const wrappers = readWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
@@ -39,5 +39,38 @@ describe('splitImports', () => {
     ['another package', "import { IonToggle } from '@ionic/core';", undefined],
   ])('%s', (_case, code, expected) => {
     expect(splitImports(code, names)).toBe(expected);
+  });
+});
+
+describe('readIcons', () => {
+  it('reads every picture of the installed icon set, as its value', async () => {
+    const path = createRequire(import.meta.url)
+      .resolve('ionicons/icons')
+      .replace(/index\.js$/, 'index.mjs');
+    const icons = readIcons(readFileSync(path, 'utf8'));
+    const set = Object.entries(await import('ionicons/icons')).filter(
+      ([, value]) => typeof value === 'string',
+    );
+    expect(set.length).toBeGreaterThan(1000);
+    expect(icons).toEqual(new Map(set));
+  });
+});
+
+describe('splitIconImports', () => {
+  const icons = new Map([
+    ['eye', 'data:a'],
+    ['eyeOff', 'data:b'],
+  ]);
+
+  it.each<[string, string, string | undefined]>([
+    [
+      'known pictures, one renamed',
+      "import { eye, eyeOff as hidden } from 'ionicons/icons';",
+      "import eye from 'virtual:ionicon/eye';\nimport hidden from 'virtual:ionicon/eyeOff';",
+    ],
+    ['a name the set lacks', "import { eye, nothing } from 'ionicons/icons';", undefined],
+    ['another module', "import { eye } from 'ionicons';", undefined],
+  ])('%s', (_case, code, expected) => {
+    expect(splitIconImports(code, icons)).toBe(expected);
   });
 });

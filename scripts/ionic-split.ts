@@ -96,3 +96,65 @@ export function ionicSplit(): Plugin {
     },
   };
 }
+
+const ICON_PREFIX = 'virtual:ionicon/';
+
+/** The icon set's pictures by exported name. */
+export function readIcons(source: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const [, name, value] of source.matchAll(/export const (\w+) = ("(?:[^"\\]|\\.)*");?/g))
+    icons.set(name, JSON.parse(value) as string);
+  return icons;
+}
+
+/** Rewrites `import { a, b as c } from 'ionicons/icons'` so each picture comes as a module of its own. */
+export function splitIconImports(code: string, icons: ReadonlyMap<string, string>): string | undefined {
+  let changed = false;
+  const out = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g,
+    (whole, list: string, quote: string) => {
+      const specs = list
+        .split(',')
+        .map((raw) => raw.trim())
+        .filter(Boolean)
+        .map((spec) => spec.split(/\s+as\s+/));
+      if (specs.some(([name]) => !icons.has(name))) return whole;
+      changed = true;
+      return specs
+        .map(([name, local = name]) => `import ${local} from ${quote}${ICON_PREFIX}${name}${quote};`)
+        .join('\n');
+    },
+  );
+  return changed ? out : undefined;
+}
+
+// The icon set is one module of constants: shared by the first screen and the lazy ones, it would land
+// whole in the first screen's bundle with every picture any screen uses. Each picture becomes a module of
+// its own, so it lands with the screens that draw it.
+export function ioniconSplit(): Plugin {
+  let icons = new Map<string, string>();
+  return {
+    name: 'ionicon-split',
+    apply: 'build',
+    buildStart() {
+      const require = createRequire(import.meta.url);
+      const entry = require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs');
+      icons = readIcons(readFileSync(entry, 'utf8'));
+      if (icons.size < 100) this.warn(`found only ${icons.size} icons in the icon set`);
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? `\0${id}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_PREFIX}`)) return undefined;
+      const icon = icons.get(id.slice(ICON_PREFIX.length + 1));
+      return icon === undefined ? undefined : `export default ${JSON.stringify(icon)};`;
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes('ionicons/icons'))
+        return undefined;
+      const out = splitIconImports(code, icons);
+      return out === undefined ? undefined : { code: out, map: null };
+    },
+  };
+}

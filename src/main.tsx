@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@/app/ionic-setup';
+import '@/app/styles';
 import { AppRoot } from '@/app/AppRoot';
 import { createServices } from '@/app/create-services';
 import { preloadScreens } from '@/app/lazy-screens';

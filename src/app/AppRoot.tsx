@@ -1,5 +1,4 @@
-import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { type DetailedHTMLProps, type HTMLAttributes, useEffect } from 'react';
 import { type AppServices, AppServicesContext } from './app-services';
 import { bindBrowserBack } from './browser-back';
 import { NavigatorView } from './NavigatorView';
@@ -23,10 +22,19 @@ export function AppRoot({ services }: { services: AppServices }) {
 
   return (
     <AppServicesContext.Provider value={services}>
-      <IonApp>
+      {/* The toolkit's root element, defined once the toolkit has loaded; the first screen does not wait. */}
+      <ion-app class="ion-page">
         <NavigatorView navigator={services.navigator} />
         <OverlayHost overlays={services.overlays} />
-      </IonApp>
+      </ion-app>
     </AppServicesContext.Provider>
   );
+}
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { class?: string };
+    }
+  }
 }

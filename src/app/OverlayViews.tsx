@@ -1,7 +1,7 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonSpinner } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useNotifier } from '@/ui/use-notifier';
 import type { OpenOverlay, Overlays } from './overlays';
@@ -76,7 +76,8 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
     ) : (
       spec.render((result?: unknown) => overlays.close(overlay.id, result))
     );
-  return createPortal(content, container);
+  // A dialog whose chunk is still on the way fills its overlay when it comes, leaving the others be.
+  return createPortal(<Suspense fallback={null}>{content}</Suspense>, container);
 }
 
 /** Renders every open overlay; `Overlays` decides what is open. */

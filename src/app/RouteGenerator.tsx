@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AuthPage } from '@/session/AuthPage';
-import { ErrorScreen } from './ErrorScreen';
 import {
   LazyBarcodeScan,
+  LazyErrorScreen,
   LazyFilterChooser,
   LazyHomeShell,
   LazyInventoryCreation,
@@ -56,7 +56,11 @@ export const RouteGenerator = {
           </ScreenSuspense>
         );
       case 'ErrorScreen':
-        return <ErrorScreen />;
+        return (
+          <ScreenSuspense>
+            <LazyErrorScreen />
+          </ScreenSuspense>
+        );
     }
   },
 };

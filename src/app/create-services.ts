@@ -7,7 +7,6 @@ import { RenewingClient } from '@/service/renewal';
 import { type FetchLike, ServiceClient } from '@/service/service-client';
 import type { Transport } from '@/service/transport';
 import { ApplicationSettings } from '@/session/application-settings';
-import { openRenewalSheet } from '@/session/RenewalSheet';
 import { signInRenewal } from '@/session/sign-in-renewal';
 import { signOut } from '@/shell/drawer-actions';
 import type { AppServices } from './app-services';
@@ -41,7 +40,11 @@ export function createServices(options: ServiceOptions): AppServices {
       client: service,
       store,
       settings,
-      open: (state) => openRenewalSheet(overlays, navigator.top?.id ?? 0, state, platform.keyboard),
+      // The sheet is built of the toolkit: it comes in a chunk of its own when first needed.
+      open: (state) =>
+        import('@/session/RenewalSheet').then((m) =>
+          m.openRenewalSheet(overlays, navigator.top?.id ?? 0, state, platform.keyboard),
+        ),
       signOut: () => signOut({ inventoryInfo, warehouseStock, store, navigator }),
     }),
   );

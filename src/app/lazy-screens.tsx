@@ -1,26 +1,35 @@
-import { IonSpinner } from '@ionic/react';
 import { type ReactNode, Suspense } from 'react';
+import { Spinner } from '@/ui/Spinner';
+import { ionicReady, withIonic } from './ionic-ready';
 import { lazyScreen, preloadLazyScreens } from './lazy-screen';
 import { texts } from './texts';
 
 // Screens off the first path load in chunks of their own, so the first screen paints sooner; they are
-// fetched while the device is idle after start, so opening one later does not wait for the network.
-export const LazyHomeShell = lazyScreen(() => import('@/shell/HomeShell').then((m) => m.HomeShell));
-export const LazyInventoryList = lazyScreen(() =>
-  import('@/registry/InventoryList').then((m) => m.InventoryList),
+// fetched while the device is idle after start, so opening one later does not wait for the network. Each
+// waits for the toolkit, which the first screen does without.
+export const LazyHomeShell = lazyScreen(
+  withIonic(() => import('@/shell/HomeShell').then((m) => m.HomeShell)),
 );
-export const LazyInventoryCreation = lazyScreen(() =>
-  import('@/creation/InventoryCreation').then((m) => m.InventoryCreation),
+export const LazyInventoryList = lazyScreen(
+  withIonic(() => import('@/registry/InventoryList').then((m) => m.InventoryList)),
 );
-export const LazyFilterChooser = lazyScreen(() =>
-  import('@/creation/FilterChooser').then((m) => m.FilterChooser),
+export const LazyInventoryCreation = lazyScreen(
+  withIonic(() => import('@/creation/InventoryCreation').then((m) => m.InventoryCreation)),
 );
-export const LazyStartedInventory = lazyScreen(() =>
-  import('@/counting/StartedInventory').then((m) => m.StartedInventory),
+export const LazyFilterChooser = lazyScreen(
+  withIonic(() => import('@/creation/FilterChooser').then((m) => m.FilterChooser)),
 );
-export const LazyBarcodeScan = lazyScreen(() => import('@/counting/BarcodeScan').then((m) => m.BarcodeScan));
-export const LazyProductSearch = lazyScreen(() =>
-  import('@/counting/ProductSearch').then((m) => m.ProductSearch),
+export const LazyStartedInventory = lazyScreen(
+  withIonic(() => import('@/counting/StartedInventory').then((m) => m.StartedInventory)),
+);
+export const LazyBarcodeScan = lazyScreen(
+  withIonic(() => import('@/counting/BarcodeScan').then((m) => m.BarcodeScan)),
+);
+export const LazyProductSearch = lazyScreen(
+  withIonic(() => import('@/counting/ProductSearch').then((m) => m.ProductSearch)),
+);
+export const LazyErrorScreen = lazyScreen(
+  withIonic(() => import('./ErrorScreen').then((m) => m.ErrorScreen)),
 );
 
 export function ScreenSuspense({ children }: { children: ReactNode }) {
@@ -28,7 +37,7 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
     <Suspense
       fallback={
         <div className="centred-fill" role="status" aria-label={texts.loading}>
-          <IonSpinner name="circular" />
+          <Spinner />
         </div>
       }
     >
@@ -37,9 +46,10 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
   );
 }
 
-/** Fetches every lazy screen, and the overlays' chunk, once the device is idle. */
+/** Fetches the toolkit, every lazy screen, and the overlays' chunk, once the device is idle. */
 export function preloadScreens(): void {
   const run = () => {
+    void ionicReady().catch(() => undefined);
     preloadLazyScreens();
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });

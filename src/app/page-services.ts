@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
 import type { ServiceClient, ServiceReply, ServiceRequest } from '@/service/service-client';
-import { AskDialog, type AskSpec } from '@/ui/AskDialog';
-import { WaitingDialog } from '@/ui/WaitingDialog';
+import type { AskSpec } from '@/ui/AskDialog';
 import type { AppServices } from './app-services';
+import { LazyAskDialog, LazyWaitingDialog } from './lazy-dialogs';
 import type { Messenger } from './messenger';
 import type { Page } from './navigator';
 import type { OverlayKind } from './overlays';
@@ -137,14 +137,18 @@ export function createPageServices(app: AppServices, page: Page): PageServices {
         label:
           spec.label ?? (spec.name || spec.title ? `${spec.name ?? ''}${spec.title ?? ''}` : spec.message),
         dismissible: spec.dismissible ?? false,
-        render: (close) => createElement(AskDialog<A>, { spec, answer: (value: A) => close(value) }),
+        render: (close) =>
+          createElement(LazyAskDialog, {
+            spec: spec as AskSpec<unknown>,
+            answer: (value: unknown) => close(value as A),
+          }),
       }),
     waiting: (text) => {
       const pending = sheet<void>({
         kind: 'dialog',
         dismissible: false,
         label: text,
-        render: () => createElement(WaitingDialog, { text }),
+        render: () => createElement(LazyWaitingDialog, { text }),
       });
       return { close: () => pending.close() };
     },

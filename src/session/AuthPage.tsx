@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { LazyHomeShell, ScreenSuspense } from '@/app/lazy-screens';
 import { usePageState } from '@/app/page-context';
 import { useNotifier } from '@/ui/use-notifier';
@@ -12,6 +13,11 @@ import { StoreUpdatePrompt } from './StoreUpdatePrompt';
 export function AuthPage({ signedIn = false }: { signedIn?: boolean }) {
   const state = usePageState((page) => new AuthState(page, signedIn), 'auth');
   const isAuth = useNotifier(state, (gate) => gate.isAuth);
+  // The shell behind the gate is built of the toolkit, which the login does without: their fetch starts as
+  // soon as the login is up, not when the device is next idle, so a quick sign-in does not wait for them.
+  useEffect(() => {
+    void LazyHomeShell.preload().catch(() => undefined);
+  }, []);
   return (
     <StoreUpdatePrompt>
       {isAuth ? (

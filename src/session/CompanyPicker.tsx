@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useBackHandler } from '@/app/page-context';
 import { texts as serviceTexts } from '@/service/texts';
+import { Icon } from '@/ui/Icon';
+import { Spinner } from '@/ui/Spinner';
 import type { CompanyEntry } from './company-entry';
 import type { CompanyListStatus } from './login-state';
 import { texts } from './texts';
@@ -85,7 +86,7 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
           aria-busy="true"
           onKeyDown={onPanelKey}
         >
-          <IonSpinner name="circular" aria-hidden="true" />
+          <Spinner />
         </div>
       );
     if (unreachable)
@@ -149,7 +150,7 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
         <span className={chosenEntry ? 'login-picker-value' : 'login-picker-placeholder'}>
           {chosenEntry ? chosenEntry.company_name : texts.company}
         </span>
-        <IonIcon icon={caretDown} className="login-picker-caret" aria-hidden="true" />
+        <Icon icon={caretDown} className="login-picker-caret" />
       </button>
       {error && (
         <div id={errorId} className="login-field-error">

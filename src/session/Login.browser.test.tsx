@@ -232,7 +232,7 @@ describe('Login in the field', () => {
     await expect.element(page.getByRole('button', { name: 'Нууц үг харуулах' })).toBeVisible();
     const eye = page.getByRole('button', { name: 'Нууц үг харуулах' }).element().getBoundingClientRect();
     expect([eye.width, eye.height]).toEqual([48, 48]);
-    const icon = page.getByRole('button', { name: 'Нууц үг харуулах' }).element().querySelector('ion-icon');
+    const icon = page.getByRole('button', { name: 'Нууц үг харуулах' }).element().querySelector('.app-icon');
     expect(icon?.getBoundingClientRect().width).toBe(22);
     const row = page
       .getByRole('checkbox', { name: 'Нэвтрэх нэр сануулах' })

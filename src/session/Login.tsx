@@ -1,17 +1,23 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { type FocusEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { useApp } from '@/app/app-services';
 import { usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
 import logo from '@/assets/images/logo-login.webp';
+import { Icon } from '@/ui/Icon';
+import { rippleOnPress } from '@/ui/press-ripple';
+import { Spinner } from '@/ui/Spinner';
 import { useNotifier } from '@/ui/use-notifier';
 import { CompanyPicker } from './CompanyPicker';
+import { LoginField } from './LoginField';
 import { LoginState } from './login-state';
 import { texts } from './texts';
 import './login.css';
 
-/** The login screen: company, user name and password, and the sign-in. */
+/**
+ * The login screen: company, user name and password, and the sign-in. It is the first screen, so it is
+ * built of plain elements styled as the toolkit's: the toolkit loads beside it.
+ */
 export function Login() {
   const { platform } = useApp();
   const state = usePageState((page) => new LoginState(page), 'login');
@@ -19,9 +25,9 @@ export function Login() {
   const keyboard = useNotifier(platform.keyboard);
   const keyboardShown = keyboard.visible;
   const keyboardInset = keyboard.inset;
-  const passwordField = useRef<HTMLIonInputElement>(null);
-  const content = useRef<HTMLIonContentElement>(null);
-  const signInButton = useRef<HTMLIonButtonElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const signInButton = useRef<HTMLButtonElement>(null);
 
   // The keyboard covers the bottom of the page without shrinking it: the form is laid out in what stays
   // visible, and where it does not fit there, scrolled so that "Нэвтрэх" sits just above the keyboard.
@@ -30,7 +36,7 @@ export function Login() {
     const button = signInButton.current;
     if (!button) return;
     const below = button.getBoundingClientRect().bottom - (window.innerHeight - keyboardInset);
-    if (below > 0) void content.current?.getScrollElement().then((scroller) => scroller.scrollBy(0, below));
+    if (below > 0) content.current?.scrollBy(0, below);
   }, [keyboardInset]);
 
   useEffect(() => {
@@ -41,15 +47,14 @@ export function Login() {
   }, [state]);
 
   const onFocusInside = (event: FocusEvent) => {
-    const target = event.target as Element;
-    if (target.closest('ion-input')) return;
+    if ((event.target as Element).closest('.login-field')) return;
     state.controlFocused();
   };
 
   const onUserNameKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    void passwordField.current?.setFocus();
+    passwordField.current?.focus();
   };
 
   const onPasswordKey = (event: KeyboardEvent) => {
@@ -58,11 +63,8 @@ export function Login() {
     void state.submit();
   };
 
-  const invalid = (field: 'company' | 'userName' | 'password') =>
-    state.error(field) ? 'ion-invalid ion-touched' : undefined;
-
   return (
-    <IonContent className="login-content" ref={content}>
+    <div className="login-content" ref={content}>
       <div
         className="login"
         onFocus={onFocusInside}
@@ -87,82 +89,94 @@ export function Login() {
               error={state.error('company')}
               onChoose={(id) => state.setCompany(id)}
             />
-            <IonInput
-              className={`login-field ${invalid('userName') ?? ''}`}
-              aria-label={texts.userName}
-              placeholder={texts.userName}
-              fill="outline"
-              inputmode="email"
-              enterkeyhint="next"
-              autocomplete="username"
-              autocapitalize="off"
-              spellcheck={false}
-              readonly={state.busy}
+            <LoginField
+              label={texts.userName}
+              inputMode="email"
+              enterKeyHint="next"
+              autoComplete="username"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              readOnly={state.busy}
               value={state.userName}
-              errorText={state.error('userName')}
-              onIonInput={(event) => state.setUserName(event.detail.value ?? '')}
-              onIonFocus={() => state.textFieldFocus('userName', true)}
-              onIonBlur={() => state.textFieldFocus('userName', false)}
+              error={state.error('userName')}
+              onText={(text) => state.setUserName(text)}
+              onFocus={() => state.textFieldFocus('userName', true)}
+              onBlur={() => state.textFieldFocus('userName', false)}
               onKeyDown={onUserNameKey}
             />
-            <IonInput
+            <LoginField
               ref={passwordField}
-              className={`login-field ${invalid('password') ?? ''}`}
-              aria-label={texts.password}
-              placeholder={texts.password}
-              fill="outline"
+              label={texts.password}
               type={state.passwordShown ? 'text' : 'password'}
-              enterkeyhint="go"
-              autocomplete="current-password"
-              autocapitalize="off"
-              spellcheck={false}
-              readonly={state.busy}
+              enterKeyHint="go"
+              autoComplete="current-password"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              readOnly={state.busy}
               value={state.password}
-              errorText={state.error('password')}
-              onIonInput={(event) => state.setPassword(event.detail.value ?? '')}
-              onIonFocus={() => state.textFieldFocus('password', true)}
-              onIonBlur={() => state.textFieldFocus('password', false)}
+              error={state.error('password')}
+              onText={(text) => state.setPassword(text)}
+              onFocus={() => state.textFieldFocus('password', true)}
+              onBlur={() => state.textFieldFocus('password', false)}
               onKeyDown={onPasswordKey}
-            >
-              <button
-                type="button"
-                slot="end"
-                className="login-eye"
-                aria-label={texts.showPassword}
-                aria-pressed={state.passwordShown}
-                // Keeps the focus (and the keyboard) in the field while the text is switched.
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => state.togglePasswordShown()}
-              >
-                <IonIcon icon={state.passwordShown ? eye : eyeOff} aria-hidden="true" />
-              </button>
-            </IonInput>
-            <IonCheckbox
+              end={
+                <button
+                  type="button"
+                  className="login-eye"
+                  aria-label={texts.showPassword}
+                  aria-pressed={state.passwordShown}
+                  // Keeps the focus (and the keyboard) in the field while the text is switched.
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => state.togglePasswordShown()}
+                >
+                  <Icon icon={state.passwordShown ? eye : eyeOff} />
+                </button>
+              }
+            />
+            {/* Named by its text, as the toolkit's check box is: the row is one control, and the fields'
+                labels do not take in its words. */}
+            {/* biome-ignore lint/a11y/useSemanticElements: a native box would be labelled, not named by its row */}
+            <div
+              role="checkbox"
+              tabIndex={0}
+              aria-checked={state.remember}
               className="login-remember"
-              labelPlacement="end"
-              justify="start"
-              checked={state.remember}
-              onIonChange={(event) => state.setRemember(event.detail.checked)}
+              onClick={() => state.setRemember(!state.remember)}
+              onKeyDown={(event) => {
+                if (event.key !== ' ') return;
+                event.preventDefault();
+                state.setRemember(!state.remember);
+              }}
             >
-              {texts.remember}
-            </IonCheckbox>
-            <IonButton
+              <span className="login-remember-mark" aria-hidden="true">
+                <svg className="login-remember-box" viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+                </svg>
+              </span>
+              <span className="login-remember-text">{texts.remember}</span>
+            </div>
+            <button
               ref={signInButton}
+              type="button"
               className="login-button"
-              expand="block"
               aria-label={texts.signIn}
               aria-busy={state.busy}
               disabled={state.busy}
+              onPointerDown={rippleOnPress}
               onClick={() => void state.submit()}
             >
-              {state.busy ? <IonSpinner name="circular" className="login-spinner" /> : texts.signIn}
-            </IonButton>
+              <span className="login-button-inner">
+                {state.busy ? <Spinner className="login-spinner" /> : texts.signIn}
+              </span>
+            </button>
           </form>
         </div>
         {!keyboardShown && (
           <div className="login-version">{`${texts.versionPrefix}${state.appVersion ?? ''}`}</div>
         )}
       </div>
-    </IonContent>
+    </div>
   );
 }
