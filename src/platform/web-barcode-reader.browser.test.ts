@@ -142,7 +142,7 @@ describe('the web camera reader', () => {
     expect(streams.map((stream) => stream.getTracks()[0].readyState)).toEqual(['ended']);
   });
 
-  it('prepares its decoder one step per idle moment, after the screens; a start does what is left at once', async () => {
+  it('prepares its decoder one step per idle moment; a start does what is left at once', async () => {
     cameraFilming('ean13', '4901234567894');
     const nextIdleMoment = heldIdleMoments();
     const steps: string[] = [];
@@ -155,8 +155,9 @@ describe('the web camera reader', () => {
       return { decode: async () => 'read' };
     });
     reader.prepare?.();
-    const seen: string[][] = [];
-    for (let moment = 0; moment < 3; moment++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const seen = [[...steps]];
+    for (let moment = 0; moment < 2; moment++) {
       await nextIdleMoment();
       seen.push([...steps]);
     }

@@ -218,9 +218,7 @@ export function createWebBarcodeReader(
   return {
     prepare(): void {
       if (decoder || started) return;
-      // Two idle moments: the screens' own preload, asked for at start as well, goes first.
       void idle()
-        .then(idle)
         .then(() => decoderOnce(idle))
         .catch(() => undefined);
     },

@@ -9,11 +9,6 @@ import { createWebVideoPlayer } from './web-video-player';
 declare const __APP_VERSION__: string;
 
 export function createWebPlatform(): Platform {
-  const barcodeReader = createWebBarcodeReader();
-  // Once the first screen is up and idle: a worker's first scan then waits for the camera alone.
-  barcodeReader.prepare?.();
-  const scanFeedback = createWebScanFeedback();
-  scanFeedback.prepareWhenIdle?.();
   return {
     appVersion: async () => __APP_VERSION__,
     launchUrl: async (url) => {
@@ -28,8 +23,8 @@ export function createWebPlatform(): Platform {
     keyboard: new WebKeyboardVisibility(),
     videoPlayer: createWebVideoPlayer(),
     updatePrompt: createWebUpdatePrompt(),
-    barcodeReader,
-    scanFeedback,
+    barcodeReader: createWebBarcodeReader(),
+    scanFeedback: createWebScanFeedback(),
     connectivity: createWebConnectivity(),
   };
 }
