@@ -1,3 +1,5 @@
+import { atQuietMoment } from './quiet-moment';
+
 /** What a worker hears and feels when a code is read; they scan without looking at the screen. */
 export interface ScanFeedback {
   /** A code was read. */
@@ -72,8 +74,7 @@ export function createWebScanFeedback(): ScanFeedback {
           // No audio on this device.
         }
       };
-      if ('requestIdleCallback' in window) window.requestIdleCallback(make);
-      else setTimeout(make, 1500);
+      atQuietMoment(make);
     },
     prepare() {
       try {

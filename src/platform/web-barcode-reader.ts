@@ -4,6 +4,7 @@ import {
   CameraUnavailable,
   type CameraView,
 } from './barcode-reader';
+import { atQuietMoment } from './quiet-moment';
 
 /** Decodes one camera frame; answers the first code's text, or undefined when it sees none. */
 export interface FrameDecoder {
@@ -182,7 +183,7 @@ export type Pause = () => Promise<void>;
 
 /**
  * The browser's camera through `getUserMedia`. The decoder and its WebAssembly are never part of the first
- * screen: `prepare` loads them while the device is idle, one step per idle moment, and a start that comes
+ * screen: `prepare` loads them while the device is idle, one step per quiet idle moment, and a start that comes
  * first loads them beside the camera's start rather than before it; both take a few hundred milliseconds
  * on a phone.
  */
@@ -200,13 +201,7 @@ export function createWebBarcodeReader(
     started
       ? Promise.resolve()
       : new Promise((resolve) => {
-          hurry = () => {
-            hurry = undefined;
-            resolve();
-          };
-          const go = hurry;
-          if ('requestIdleCallback' in window) window.requestIdleCallback(go);
-          else setTimeout(go, 200);
+          hurry = atQuietMoment(() => resolve());
         });
   const decoderOnce = (pause: Pause) => {
     decoder ??= loadDecoder(pause).catch((error: unknown) => {
