@@ -1,7 +1,9 @@
 // The scanner as a worker meets it in the built app, over Chromium's fake camera at CPU 4×: the tap on the
 // scan control to the code in the search field (first open of the page and later ones), and, scanning to
 // count, a camera read or a scanner burst to the count painted, each beside a plain page doing the same.
-// Last, a film of one product brought into view 20 times: the count must grow by 20, not by the frames.
+// A first open is timed twice: after the idle moments a phone has before the worker's tap, and on a device
+// never idle. Last, a film of one product brought into view 20 times: the count must grow by 20, not by
+// the frames.
 import { chromium } from 'playwright-core';
 import { buildSeed } from '../../demo-service/seed.ts';
 import { fakeCameraLaunch, writeFilm } from '../../e2e/fake-camera.ts';
@@ -46,6 +48,18 @@ function probes() {
   );
 }
 
+/**
+ * A device that is never idle: an idle callback runs only when its timeout comes, as the browser runs it
+ * then. What the app prepares at idle is not there at the first tap; the screens' preload, which has a
+ * timeout, still runs.
+ */
+function neverIdle() {
+  window.requestIdleCallback = (callback, options) =>
+    options?.timeout === undefined
+      ? 0
+      : setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout);
+}
+
 async function bigCount(ctx) {
   const reply = await fetch(`${ctx.serviceUrl}/__test/big-count`, {
     method: 'POST',
@@ -55,7 +69,7 @@ async function bigCount(ctx) {
   return (await reply.json()).id;
 }
 
-async function openCountPage(ctx, browser, { scanToCount }) {
+async function openCountPage(ctx, browser, { scanToCount, idle = true }) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     serviceWorkers: 'block',
@@ -63,6 +77,7 @@ async function openCountPage(ctx, browser, { scanToCount }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.addInitScript(probes);
+  if (!idle) await page.addInitScript(neverIdle);
   await page.addInitScript(
     (on) => localStorage.setItem('counting.scan_to_count', on ? '1' : '0'),
     scanToCount,
@@ -82,8 +97,8 @@ const field = (page) => page.getByRole('textbox', { name: `Тоолсон тоо
 const backFromScanner = (page) => page.getByRole('button', { name: 'Буцах', exact: true });
 
 /** Tap on the scan control → the code in the search field, painted; and → the scanner screen painted. */
-async function tapToCode(ctx, browser, runs) {
-  const { page, context } = await openCountPage(ctx, browser, { scanToCount: false });
+async function tapToCode(ctx, browser, runs, idle = true) {
+  const { page, context } = await openCountPage(ctx, browser, { scanToCount: false, idle });
   const out = { cold: [], warm: [], screenFirst: [], screenLater: [] };
   try {
     for (let run = 0; run < runs; run++) {
@@ -242,12 +257,33 @@ export async function appFigures(ctx, plainUrl) {
         max: 500,
       },
     );
+    const neverIdle = { cold: [], screenFirst: [] };
+    for (let sample = 0; sample < ctx.runs; sample++) {
+      const one = await tapToCode(ctx, browser, 1, false);
+      neverIdle.cold.push(...one.cold);
+      neverIdle.screenFirst.push(...one.screenFirst);
+    }
+    ctx.figure(
+      'scanner: tap to code in the search field, first open on a device never idle, CPU 4×',
+      neverIdle.cold,
+      'ms',
+      undefined,
+      { max: 500 },
+    );
     ctx.figure('scanner: tap to code in the search field, later opens, CPU 4×', taps.warm, 'ms');
     ctx.figure(
       'scanner: tap to scanner screen painted, first open vs later opens, CPU 4×',
       taps.screenFirst,
       'ms',
       taps.screenLater,
+      { maxAboveBaseline: 50 },
+    );
+    ctx.figure(
+      'scanner: tap to scanner screen painted, first open on a device never idle vs later opens, CPU 4×',
+      neverIdle.screenFirst,
+      'ms',
+      taps.screenLater,
+      { maxAboveBaseline: 50 },
     );
     const plain = await plainFigures(browser, plainUrl, ctx.runs);
     ctx.figure(

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cameraReverse, cameraReverseOutline, flash, flashOff } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { usePageState } from '@/app/page-context';
 import type { CountedScan, ScanCounter } from '@/app/route-types';
 import { useNotifier } from '@/ui/use-notifier';
@@ -71,7 +71,7 @@ export function BarcodeScan({ doublePop = false, counter }: { doublePop?: boolea
   const video = useRef<HTMLVideoElement>(null);
   const side = useCutOut();
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (video.current) void state.attach(video.current);
   }, [state]);
 

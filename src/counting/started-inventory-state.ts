@@ -80,6 +80,9 @@ export class StartedInventoryState extends ScreenState {
     super(page);
     this.session = new CountSession(opening);
     this._waitingSave = new SaveWhenOnline(page.app.platform.connectivity, () => this._saveWhenBack());
+    // The scanner is a tap away from here, and only from here: its decoder and sound get ready while idle.
+    page.app.platform.barcodeReader.prepare?.();
+    page.app.platform.scanFeedback.prepareWhenIdle?.();
     this.journal = openCountJournal(page, this.session, {
       writeFailed: () => this._show(journalTexts.writeFailed, messageColours.amber, { color: '#000000' }),
       show: (text) => this._show(text, messageColours.amber, { color: '#000000' }),

@@ -26,4 +26,6 @@ export interface BarcodeReaderSession {
 export interface BarcodeReader {
   /** Starts the back camera into `view`; rejects with `CameraUnavailable` when it cannot. */
   start(view: CameraView): Promise<BarcodeReaderSession>;
+  /** Readies the decoder while the device is idle, so that the first start does not wait for it. */
+  prepare?(): void;
 }

@@ -1,6 +1,7 @@
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule, purgeZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { FrameDecoder } from './web-barcode-reader';
+import { warmUpFrame } from './warm-up-frame';
+import type { FrameDecoder, Pause } from './web-barcode-reader';
 
 interface NativeDetector {
   detect(source: CanvasImageSource | ImageData): Promise<{ rawValue: string }[]>;
@@ -11,27 +12,68 @@ interface NativeDetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
-// The loader fetches its WebAssembly from a CDN unless told otherwise; ours is one of the app's assets,
-// precached with the rest.
+const READ = { maxNumberOfSymbols: 1, tryHarder: true };
+const noPause: Pause = async () => undefined;
+
+// Compiled once and kept: an instance is then made from it without reading or compiling the bytes again.
+// Ours is one of the app's assets, precached with the rest, never the loader's CDN.
+let compiled: Promise<WebAssembly.Module> | undefined;
+function compileZXing(): Promise<WebAssembly.Module> {
+  compiled ??= (async () => {
+    try {
+      return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+    } catch {
+      // A server that does not name the type: compiled from the bytes instead.
+      const reply = await fetch(wasmUrl, { credentials: 'same-origin' });
+      if (!reply.ok) throw new Error(`decoder not fetched: ${reply.status}`);
+      return WebAssembly.compile(await reply.arrayBuffer());
+    }
+  })().catch((error: unknown) => {
+    compiled = undefined;
+    throw error;
+  });
+  return compiled;
+}
+
 let prepared: Promise<unknown> | undefined;
-function prepareZXing(): Promise<unknown> {
-  prepared ??= prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-    },
-    fireImmediately: true,
-  }).then(() =>
-    // The first read of a camera-sized frame is several times slower than the next (memory growth,
-    // compiling); done on a blank frame before the camera starts, the worker's first frame reads quickly.
-    readBarcodes(new ImageData(640, 480), { maxNumberOfSymbols: 1 }).catch(() => []),
-  );
+function prepareZXing(pause: Pause): Promise<unknown> {
+  prepared ??= (async () => {
+    const module = await compileZXing();
+    await pause();
+    let failed: (error: unknown) => void = () => undefined;
+    const instantiation = new Promise<never>((_, reject) => {
+      failed = reject;
+    });
+    await Promise.race([
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+          instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+            WebAssembly.instantiate(module, imports).then(done, failed);
+            return {};
+          },
+        },
+        fireImmediately: true,
+      }),
+      instantiation,
+    ]);
+    await pause();
+    // The first read runs code the engine compiles only when first called, and grows the memory: done on a
+    // frame of our own ahead of the camera, with the options a camera frame is read with, it keeps most
+    // of that cost off the worker's first frame.
+    await readBarcodes(warmUpFrame(), READ).catch(() => []);
+  })().catch((error: unknown) => {
+    prepared = undefined;
+    purgeZXingModule();
+    throw error;
+  });
   return prepared;
 }
 
 export function zxingDecoder(): FrameDecoder {
   return {
     async decode(frame) {
-      const [first] = await readBarcodes(frame, { maxNumberOfSymbols: 1, tryHarder: true });
+      const [first] = await readBarcodes(frame, READ);
       return first?.text;
     },
   };
@@ -52,10 +94,13 @@ async function nativeDecoder(): Promise<FrameDecoder | undefined> {
   };
 }
 
-/** The device's own detector where it reads codes, otherwise ZXing in WebAssembly; every format. */
-export async function createFrameDecoder(): Promise<FrameDecoder> {
+/**
+ * The device's own detector where it reads codes, otherwise ZXing in WebAssembly; every format. `pause`
+ * comes between the steps that hold the page for long, so that a preparation while idle yields to input.
+ */
+export async function createFrameDecoder(pause: Pause = noPause): Promise<FrameDecoder> {
   const native = await nativeDecoder();
   if (native) return native;
-  await prepareZXing();
+  await prepareZXing(pause);
   return zxingDecoder();
 }

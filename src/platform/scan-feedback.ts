@@ -1,3 +1,5 @@
+import { atQuietMoment } from './quiet-moment';
+
 /** What a worker hears and feels when a code is read; they scan without looking at the screen. */
 export interface ScanFeedback {
   /** A code was read. */
@@ -6,6 +8,8 @@ export interface ScanFeedback {
   noMatch(): void;
   /** Readies the sound ahead of the first code, where that takes long; plays nothing. */
   prepare?(): void;
+  /** Does the slow part of `prepare` once the device is idle, leaving the sound off until then. */
+  prepareWhenIdle?(): void;
 }
 
 interface Tone {
@@ -58,11 +62,26 @@ export function createWebScanFeedback(): ScanFeedback {
     }
   };
   return {
+    prepareWhenIdle() {
+      const make = () => {
+        if (audio) return;
+        try {
+          // Making the context takes tens of milliseconds on a slow phone, too long for the tap that opens
+          // the scanner. Made here it must not hold the sound device until then.
+          const sound = context();
+          if (sound.state === 'running') void sound.suspend();
+        } catch {
+          // No audio on this device.
+        }
+      };
+      atQuietMoment(make);
+    },
     prepare() {
       try {
-        // Made during the tap that opens the scanner, the context may sound; made on the first code it
+        // Resumed during the tap that opens the scanner, the context may sound; made on the first code it
         // would cost that code tens of milliseconds on a slow phone.
-        context();
+        const sound = context();
+        if (sound.state === 'suspended') void sound.resume();
       } catch {
         // No audio on this device.
       }

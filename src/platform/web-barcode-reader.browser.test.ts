@@ -45,6 +45,23 @@ function cameraFilming(bcid: string, text: string): MediaStream[] {
   return streams;
 }
 
+/** Idle moments that come only when the test lets them, one at a time. */
+function heldIdleMoments(): () => Promise<void> {
+  const waiting: (() => void)[] = [];
+  const real = window.requestIdleCallback;
+  window.requestIdleCallback = (callback) => {
+    waiting.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
+    return waiting.length;
+  };
+  cleanUp.push(() => {
+    window.requestIdleCallback = real;
+  });
+  return async () => {
+    waiting.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+}
+
 function videoElement(): HTMLVideoElement {
   const video = document.createElement('video');
   document.body.append(video);
@@ -123,5 +140,33 @@ describe('the web camera reader', () => {
     });
     await expect(reader.start(videoElement())).rejects.toEqual(new CameraUnavailable('failed'));
     expect(streams.map((stream) => stream.getTracks()[0].readyState)).toEqual(['ended']);
+  });
+
+  it('prepares its decoder one step per idle moment; a start does what is left at once', async () => {
+    cameraFilming('ean13', '4901234567894');
+    const nextIdleMoment = heldIdleMoments();
+    const steps: string[] = [];
+    const reader = createWebBarcodeReader(async (pause) => {
+      steps.push('fetched');
+      await pause();
+      steps.push('compiled');
+      await pause();
+      steps.push('ready');
+      return { decode: async () => 'read' };
+    });
+    reader.prepare?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const seen = [[...steps]];
+    for (let moment = 0; moment < 2; moment++) {
+      await nextIdleMoment();
+      seen.push([...steps]);
+    }
+    expect(seen).toEqual([[], ['fetched'], ['fetched', 'compiled']]);
+    const session = await reader.start(videoElement());
+    expect(await new Promise<string>((resolve) => session.onCode(resolve))).toBe('read');
+    session.release();
+    await nextIdleMoment();
+    (await reader.start(videoElement())).release();
+    expect(steps).toEqual(['fetched', 'compiled', 'ready']);
   });
 });

@@ -4,6 +4,7 @@ import {
   CameraUnavailable,
   type CameraView,
 } from './barcode-reader';
+import { atQuietMoment } from './quiet-moment';
 
 /** Decodes one camera frame; answers the first code's text, or undefined when it sees none. */
 export interface FrameDecoder {
@@ -83,11 +84,13 @@ class WebReaderSession implements BarcodeReaderSession {
 
   async resume(): Promise<void> {
     if (this._released || !this._stream) return;
-    await this._view.play().catch(() => undefined);
-    if (this._running) return;
-    this._running = true;
-    // The frame on screen is read now rather than when the camera sends the next one.
-    if (!this._readNow()) this._next();
+    const playing = this._view.play().catch(() => undefined);
+    if (!this._running) {
+      this._running = true;
+      // The frame on screen is read now, not once playback has resumed or the camera sends the next one.
+      if (!this._readNow()) this._next();
+    }
+    await playing;
   }
 
   async toggleTorch(): Promise<void> {
@@ -175,30 +178,51 @@ class WebReaderSession implements BarcodeReaderSession {
   }
 }
 
+/** Waits, between two steps of the decoder's preparation, for the device to be free; or not at all. */
+export type Pause = () => Promise<void>;
+
 /**
- * The browser's camera through `getUserMedia`. The decoder and its WebAssembly load only when the scanner
- * first opens, never with the first screen, and beside the camera's start rather than before it: both
- * take a few hundred milliseconds on a phone.
+ * The browser's camera through `getUserMedia`. The decoder and its WebAssembly are never part of the first
+ * screen: `prepare` loads them while the device is idle, one step per quiet idle moment, and a start that comes
+ * first loads them beside the camera's start rather than before it; both take a few hundred milliseconds
+ * on a phone.
  */
 export function createWebBarcodeReader(
-  loadDecoder: () => Promise<FrameDecoder> = () =>
-    import('./frame-decoder').then((m) => m.createFrameDecoder()),
+  loadDecoder: (pause: Pause) => Promise<FrameDecoder> = (pause) =>
+    import('./frame-decoder').then((m) => m.createFrameDecoder(pause)),
 ): BarcodeReader {
   // One decoder for every start: its WebAssembly is compiled once. One that failed to load (offline) is
   // asked for again next time.
   let decoder: Promise<FrameDecoder> | undefined;
-  const decoderOnce = () => {
-    decoder ??= loadDecoder().catch((error: unknown) => {
+  // Once a start waits for the decoder, what is left of an idle preparation runs without pausing.
+  let started = false;
+  let hurry: (() => void) | undefined;
+  const idle: Pause = () =>
+    started
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          hurry = atQuietMoment(() => resolve());
+        });
+  const decoderOnce = (pause: Pause) => {
+    decoder ??= loadDecoder(pause).catch((error: unknown) => {
       decoder = undefined;
       throw error;
     });
     return decoder;
   };
   return {
+    prepare(): void {
+      if (decoder || started) return;
+      void idle()
+        .then(() => decoderOnce(idle))
+        .catch(() => undefined);
+    },
     async start(view: CameraView): Promise<BarcodeReaderSession> {
       if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia)
         throw new CameraUnavailable('no-api');
-      const session = new WebReaderSession(view, decoderOnce());
+      started = true;
+      hurry?.();
+      const session = new WebReaderSession(view, decoderOnce(idle));
       const [camera, decoder] = await Promise.allSettled([session.open('environment'), session.decoderReady]);
       if (camera.status === 'rejected') throw camera.reason;
       if (decoder.status === 'rejected') {
