@@ -29,6 +29,7 @@ export default mergeConfig(
               'preact/compat/jsx-runtime',
               '@ionic/react',
               '@ionic/core/components',
+              '@ionic/core/components/ion-app.js',
               '@ionic/core/components/ion-modal.js',
               'ionicons/icons',
               'jwt-decode',
