@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { SessionLine } from '@/service/count-types';
 import { textForm } from '@/service/text-form';
+import { TextInput } from '@/ui/TextInput';
 import { useNotifier } from '@/ui/use-notifier';
 import { fieldText, fixed, isNumberText, statusCode } from './count-lines';
 import type { CountSession } from './count-session';
@@ -95,6 +96,8 @@ function StepButton({
   );
 }
 
+const figureText = (typed: string) => typed.replace(/[^0-9.]/g, '');
+
 function QuantityField({
   session,
   line,
@@ -107,7 +110,7 @@ function QuantityField({
   const text = fieldText(line);
   const invalid = text !== '' && !isNumberText(text);
   return (
-    <input
+    <TextInput
       className={large ? 'quantity-field large' : 'quantity-field'}
       type="text"
       inputMode="decimal"
@@ -117,16 +120,14 @@ function QuantityField({
       aria-label={`${tableTexts.quantity}: ${line.product.name}`}
       aria-invalid={invalid}
       data-line={line.key}
-      value={text}
+      text={text}
+      owner={line.key}
+      keep={figureText}
+      onText={(typed) => {
+        if (typed !== fieldText(session.line(line.key) ?? line)) session.setFieldText(line.key, typed);
+      }}
       // The first digit typed replaces the figure rather than landing where the finger put the cursor.
       onFocus={(event) => event.currentTarget.select()}
-      onChange={(event) => {
-        const field = event.currentTarget;
-        const filtered = field.value.replace(/[^0-9.]/g, '');
-        if (filtered !== text) session.setFieldText(line.key, filtered);
-        // A refused character leaves the field at once; the renderer would keep it until the row renders.
-        if (field.value !== filtered) field.value = filtered;
-      }}
     />
   );
 }

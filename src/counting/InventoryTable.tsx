@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { flushSync } from 'react-dom';
 import { usePage } from '@/app/page-context';
 import emptyPicture from '@/assets/images/empty.png';
+import { TextInput } from '@/ui/TextInput';
 import { useNotifier } from '@/ui/use-notifier';
 import { UncountedFilter } from './CountProgress';
 import { CountRow } from './CountRow';
@@ -131,7 +132,7 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
             {tableTexts.searchTip}
           </div>
         )}
-        <input
+        <TextInput
           className="search-field"
           type="search"
           aria-label={tableTexts.searchHint}
@@ -139,12 +140,12 @@ function SearchRow({ state }: { state: StartedInventoryState }) {
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}
-          value={text}
+          text={text}
+          onText={(typed) => session.setSearchText(typed)}
           onFocus={() => {
             session.prepareSearch();
             if (tip === 'never') setTip('shown');
           }}
-          onChange={(event) => session.setSearchText(event.target.value)}
         />
         {text !== '' && (
           <button

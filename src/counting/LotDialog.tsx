@@ -3,6 +3,7 @@ import { add, handLeftOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
 import { useApp } from '@/app/app-services';
 import type { Dialogs } from '@/app/page-services';
+import { TextInput } from '@/ui/TextInput';
 import { useNotifier } from '@/ui/use-notifier';
 import { type LotDialogState, type LotLine, type LotTarget, lotDateShown } from './lots';
 import { lotTexts } from './texts';
@@ -96,12 +97,12 @@ function CreateTab({ lots, dialogs }: { lots: LotDialogState; dialogs: Dialogs }
       <label className="lot-dialog-label" htmlFor={id}>
         {lotTexts.nameLabel}
       </label>
-      <input
+      <TextInput
         id={id}
         className="lot-dialog-input"
-        value={name}
+        text={name}
         placeholder={lotTexts.nameHint}
-        onChange={(event) => lots.update({ lotName: event.target.value })}
+        onText={(typed) => lots.update({ lotName: typed })}
       />
       {DATE_ROWS.map((row, index) => (
         <div key={row.key} className="lot-dialog-date-row">

@@ -3,6 +3,7 @@ import { arrowBack, barcodeOutline, close } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { usePageState } from '@/app/page-context';
 import type { ProductSearchArguments } from '@/service/count-types';
+import { TextInput } from '@/ui/TextInput';
 import { useNotifier } from '@/ui/use-notifier';
 import { ProductSearchState, type SearchOutcome, type SearchRow } from './product-search';
 import { searchTexts } from './texts';
@@ -118,7 +119,7 @@ export function ProductSearch({ arguments: args }: { arguments: ProductSearchArg
               state.submit();
             }}
           >
-            <input
+            <TextInput
               ref={field}
               className="product-search__field"
               type="text"
@@ -126,8 +127,8 @@ export function ProductSearch({ arguments: args }: { arguments: ProductSearchArg
               autoComplete="off"
               placeholder={searchTexts.hint}
               aria-label={searchTexts.hint}
-              value={query}
-              onChange={(event) => state.setQuery(event.target.value)}
+              text={query}
+              onText={(typed) => state.setQuery(typed)}
               onFocus={() => state.editing()}
             />
           </form>

@@ -1,4 +1,5 @@
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId } from 'react';
+import { TextInput } from '@/ui/TextInput';
 
 export interface LoginFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'className' | 'onChange' | 'value'> {
@@ -21,16 +22,16 @@ export function LoginField({ label, value, error, onText, end, ref, ...input }: 
   return (
     <div className={error ? 'login-field login-field-invalid' : 'login-field'}>
       <label className="login-field-box">
-        <input
+        <TextInput
           {...input}
           ref={ref}
           className="login-field-input"
           aria-label={label}
           placeholder={label}
-          value={value}
+          text={value}
+          onText={onText}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
-          onChange={(event) => onText(event.target.value)}
         />
         {/* After the input, so its focus can restyle the outline. */}
         <span className="login-field-outline" aria-hidden="true">

@@ -1,0 +1,60 @@
+import { type InputHTMLAttributes, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+export interface TextInputProps
+  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange'> {
+  /** The text the app holds for the field. */
+  text: string;
+  /** Told each edit, as the field keeps it. */
+  onText: (text: string) => void;
+  /** What the field keeps of an edit (a quantity refuses letters); the rest leaves the field at once. */
+  keep?: (typed: string) => string;
+  /** Whose text it is: a field handed another owner's text (a reused row) shows it even under the finger. */
+  owner?: unknown;
+  ref?: Ref<HTMLInputElement>;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+/**
+ * A native text field the app writes to only when its text changes from outside (a +1, a clear, a
+ * restore). A controlled field is given its text again on each render, and a key that lands between an
+ * edit and the render carrying it (a scanner burst, fast typing on a busy phone) would be taken out.
+ */
+export function TextInput({ text, onText, keep, owner, ref, ...input }: TextInputProps) {
+  const field = useRef<HTMLInputElement | null>(null);
+  const [initial] = useState(text);
+  const attach = useCallback(
+    (element: HTMLInputElement | null) => {
+      field.current = element;
+      assignRef(ref, element);
+    },
+    [ref],
+  );
+  // The text the field holds as far as the app knows: the last one written to it or reported by it.
+  const known = useRef({ text, owner });
+  useLayoutEffect(() => {
+    const held = known.current;
+    if (held.text === text && held.owner === owner) return;
+    known.current = { text, owner };
+    const element = field.current;
+    if (element && element.value !== text) element.value = text;
+  }, [text, owner]);
+  return (
+    <input
+      {...input}
+      ref={attach}
+      defaultValue={initial}
+      onChange={(event) => {
+        const element = event.currentTarget;
+        const typed = element.value;
+        const kept = keep ? keep(typed) : typed;
+        if (kept !== typed) element.value = kept;
+        known.current = { text: kept, owner };
+        onText(kept);
+      }}
+    />
+  );
+}
