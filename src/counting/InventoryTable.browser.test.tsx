@@ -235,3 +235,51 @@ describe('a long table', () => {
     expect(page.getByRole('button', { name: /^Устгах/ }).elements()).toHaveLength(0);
   });
 });
+
+/**
+ * Edits land in the field one after another within one task, as a scanner's burst or fast keys on a busy
+ * phone can arrive before the view has rendered the previous one.
+ */
+function typeBackToBack(element: HTMLInputElement, values: readonly string[]): void {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  for (const value of values) {
+    setValue?.call(element, value);
+    element.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
+  }
+}
+
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+describe('keys typed back to back', () => {
+  it('all land in the search, which filters by the whole text', async () => {
+    open();
+    const search = page.getByRole('searchbox', { name: 'Хайлт' });
+    await userEvent.click(search);
+    const typed = 'бараа 3';
+    typeBackToBack(
+      search.element() as HTMLInputElement,
+      [...typed].map((_, index) => typed.slice(0, index + 1)),
+    );
+    await afterFrame();
+    await expect.element(search).toHaveValue(typed);
+    await expect.poll(() => page.getByRole('textbox', { name: /Тоолсон тоо/ }).elements().length).toBe(1);
+  });
+
+  it.each([
+    { before: '7', edits: ['75', '7'], after: '7', stepped: '8.000' },
+    { before: '7', edits: ['7a', '7'], after: '7', stepped: '8.000' },
+    { before: '12', edits: ['1', '15', '152'], after: '152', stepped: '153.000' },
+  ])(
+    '$before then $edits leave $after in a quantity field and in the count',
+    async ({ before, edits, after, stepped }) => {
+      open();
+      await userEvent.fill(field('Бараа 1'), before);
+      typeBackToBack(field('Бараа 1').element() as HTMLInputElement, edits);
+      await afterFrame();
+      await expect.element(field('Бараа 1')).toHaveValue(after);
+      // +1 steps from what the count holds, so what reached it shows.
+      await userEvent.click(plus('Бараа 1'));
+      await expect.element(field('Бараа 1')).toHaveValue(stepped);
+    },
+  );
+});
