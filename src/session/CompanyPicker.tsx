@@ -1,5 +1,5 @@
 import { caretDown } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useBackHandler } from '@/app/page-context';
 import { texts as serviceTexts } from '@/service/texts';
 import { Icon } from '@/ui/Icon';
@@ -44,7 +44,8 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
       : undefined,
   );
 
-  useEffect(() => {
+  // At the commit that shows the list, not after the next paint: a key pressed as it appears must reach it.
+  useLayoutEffect(() => {
     if (!open || status === 'loading') return;
     const target =
       list.current?.querySelector<HTMLElement>('[aria-selected="true"]') ??
@@ -57,7 +58,9 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
     if (refocus) trigger.current?.focus();
   };
 
-  const onPanelKey = (event: KeyboardEvent) => {
+  // On the whole field, so a key pressed while the focus is still on the field reaches the open list too.
+  const onKey = (event: KeyboardEvent) => {
+    if (!open) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       close(true);
@@ -84,7 +87,6 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
           id={listId}
           className="login-company-list login-company-waiting"
           aria-busy="true"
-          onKeyDown={onPanelKey}
         >
           <Spinner />
         </div>
@@ -96,7 +98,6 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
           id={listId}
           className="login-company-list login-company-failed"
           aria-live="polite"
-          onKeyDown={onPanelKey}
         >
           <p className="login-company-failed-text">{serviceTexts.connectionError}</p>
           <button type="button" className="login-company-retry" onClick={onRetry}>
@@ -111,7 +112,6 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
         role="listbox"
         aria-label={texts.company}
         className="login-company-list"
-        onKeyDown={onPanelKey}
       >
         {companies.map((company) => (
           <button
@@ -133,7 +133,7 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
   };
 
   return (
-    <div className="login-picker-field">
+    <div className="login-picker-field" onKeyDown={onKey}>
       <button
         ref={trigger}
         type="button"

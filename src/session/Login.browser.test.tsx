@@ -227,6 +227,26 @@ describe('Login in the field', () => {
     await chooseCompany('Алтан Тал ХХК');
   });
 
+  it.each([
+    { list: 'a list that came', answer: undefined, shown: () => page.getByRole('listbox') },
+    { list: 'a list that never came', answer: { fail: true }, shown: () => page.getByText(CONNECTION_ERROR) },
+  ])(
+    'closes $list on Escape pressed as it opens, the focus still on the field',
+    async ({ answer, shown }) => {
+      const svc = answer ? service().on('GET', '/users/database/view', answer) : service();
+      app = renderApp({ service: svc });
+      await expect.poll(() => svc.to('/users/database/view').length).toBe(1);
+      await userEvent.click(companyField());
+      await expect.element(shown()).toBeVisible();
+      companyField()
+        .element()
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      await expect.element(shown()).not.toBeInTheDocument();
+      await expect.element(companyField()).toHaveAttribute('aria-expanded', 'false');
+      expect(document.activeElement).toBe(companyField().element());
+    },
+  );
+
   it('gives the eye and the remember row 48 hit areas, keeps the eye as drawn, names the list', async () => {
     app = renderApp({ service: service() });
     await expect.element(page.getByRole('button', { name: 'Нууц үг харуулах' })).toBeVisible();
