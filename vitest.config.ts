@@ -29,6 +29,7 @@ export default mergeConfig(
               'react-dom/client',
               '@ionic/react',
               '@ionic/core/components',
+              '@ionic/core/components/ion-app.js',
               '@ionic/core/components/ion-modal.js',
               'ionicons/icons',
               'jwt-decode',

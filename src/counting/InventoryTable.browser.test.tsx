@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
+import { swipeTowardsStart } from '@/test/swipe';
 import { countOpening, type OpeningSource } from './count-opening';
 import { StartedInventory } from './StartedInventory';
 
@@ -59,16 +60,7 @@ function boxColour(name: string): string {
   return getComputedStyle(box).backgroundColor;
 }
 
-/** A swipe towards the start across most of a fifth of the row. */
-function swipe(name: string): void {
-  const content = toggle(name).element();
-  const { left, top, width } = content.getBoundingClientRect();
-  const at = (x: number) => ({ bubbles: true, clientX: x, clientY: top + 10, pointerId: 1, button: 0 });
-  content.dispatchEvent(new PointerEvent('pointerdown', at(left + width - 20)));
-  content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 60)));
-  content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 140)));
-  content.dispatchEvent(new PointerEvent('pointerup', at(left + width - 140)));
-}
+const swipe = (name: string) => swipeTowardsStart(toggle(name).element());
 
 describe('the count table', () => {
   it('colours each box by status and shows caption, header and the filter as "Хоосон"', async () => {

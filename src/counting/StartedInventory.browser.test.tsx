@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { JsonRecord } from '@/service/readers';
 import { FakeService, held } from '@/test/fake-service';
 import { renderApp, type TestApp } from '@/test/render-app';
+import { swipeTowardsStart } from '@/test/swipe';
 import { countOpening, type OpeningSource } from './count-opening';
 import { StartedInventory } from './StartedInventory';
 
@@ -61,13 +62,7 @@ const toggle = (name: string) => page.getByRole('button', { name: new RegExp(`^$
 /** Swipes the row towards the start and taps its delete action. */
 async function swipeToRemove(name: string): Promise<void> {
   await expect.element(toggle(name)).toBeVisible();
-  const content = toggle(name).element();
-  const { left, top, width } = content.getBoundingClientRect();
-  const at = (x: number) => ({ bubbles: true, clientX: x, clientY: top + 10, pointerId: 1, button: 0 });
-  content.dispatchEvent(new PointerEvent('pointerdown', at(left + width - 20)));
-  content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 60)));
-  content.dispatchEvent(new PointerEvent('pointermove', at(left + width - 140)));
-  content.dispatchEvent(new PointerEvent('pointerup', at(left + width - 140)));
+  swipeTowardsStart(toggle(name).element());
   await userEvent.click(page.getByRole('button', { name: `Устгах: ${name}`, exact: true }));
 }
 
