@@ -3,7 +3,7 @@
 // the link are slowed: the demo service (its throttle) and the browser (network emulation), since
 // loopback's socket buffers would otherwise swallow a whole body at once.
 
-import { paintedWhen, textPaintedWhen } from './painted.mjs';
+import { paintedWhen } from './painted.mjs';
 import { askToOpen, signInToStarted } from './signed-in.mjs';
 
 const LINES = 10_000;
@@ -68,8 +68,8 @@ async function save(page, figure) {
     .first()
     .fill(String(figure));
   const result = await timed(page, () => page.getByRole('button', { name: 'Тооллого хадгалах' }).click(), {
-    fn: textPaintedWhen,
-    arg: 'Тооллогыг амжилттай хадгаллаа\\.|Сервертэй холбогдоход алдаа гарлаа\\.',
+    fn: paintedWhen,
+    arg: { text: 'Тооллогыг амжилттай хадгаллаа\\.|Сервертэй холбогдоход алдаа гарлаа\\.' },
   });
   const failed = await page.getByText('Сервертэй холбогдоход алдаа гарлаа.').isVisible();
   if (failed) throw new Error(`the save failed after ${Math.round(result.total)} ms`);

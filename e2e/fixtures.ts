@@ -179,17 +179,18 @@ export async function signIn(page: Page, company: CompanyKey = 'plain', user = '
   await expect(page.getByText('Тооллогын бүртгэл')).toBeVisible();
 }
 
-/** Calls the demo service as the signed-in worker would, to set up what the screen cannot make. */
+/** Calls the demo service as a worker would (the signed-in one unless named), to set up what the screen cannot make. */
 export async function asWorker(
   demo: DemoService,
   company: CompanyKey,
   path: string,
   body: unknown,
-): Promise<unknown> {
+  username = 'demo',
+): Promise<Record<string, unknown>> {
   const tokenReply = await fetch(`${demo.url}/__test/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', company }),
+    body: JSON.stringify({ username, company }),
   });
   const { token } = (await tokenReply.json()) as { token: string };
   const reply = await fetch(demo.url + path, {
@@ -197,7 +198,7 @@ export async function asWorker(
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   });
-  return reply.json();
+  return (await reply.json()) as Record<string, unknown>;
 }
 
 /** From the home shell: the registry, a state tab, the count found by its number, "Тийм" if asked, its screen. */

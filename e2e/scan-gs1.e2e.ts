@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildSeed } from '../demo-service/seed.ts';
 import { fakeCameraLaunch, writeFilm } from './fake-camera';
-import { type DemoService, expect, openFromRegistry, signIn, test } from './fixtures';
+import { asWorker, type DemoService, expect, openFromRegistry, signIn, test } from './fixtures';
 
 // In the lot-counting company a count made by `bigCount(n)` gives each line its product's first lot. The
 // first product by internal code has three lots; the film shows a GS1 DataMatrix of its second.
@@ -20,27 +20,11 @@ test.use({
 const rows = (page: Page) => page.getByTestId('count-rows').getByRole('listitem');
 const lotRow = (page: Page, lot: string) => rows(page).filter({ hasText: `Цуврал: ${lot}` });
 
-/** Calls the demo service as the demo worker, with a token of its own. */
-async function asWorker(demo: DemoService, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const tokenReply = await fetch(`${demo.url}/__test/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', company: 'lot' }),
-  });
-  const { token } = (await tokenReply.json()) as { token: string };
-  const reply = await fetch(demo.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
 async function openCounting(page: Page, demo: DemoService, withSecondLot: boolean) {
   await page.addInitScript(() => localStorage.setItem('counting.scan_to_count', '1'));
   const id = await demo.bigCount(3, 'lot');
   if (withSecondLot) {
-    const added = await asWorker(demo, '/users/get/all/product', {
+    const added = await asWorker(demo, 'lot', '/users/get/all/product', {
       product_id: product.id,
       inventory_id: id,
       prod_lot_id: second.id,

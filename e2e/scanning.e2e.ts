@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { buildSeed } from '../demo-service/seed.ts';
 import { fakeCameraLaunch, writeBarcodeVideo } from './fake-camera';
 import {
+  asWorker,
   type CompanyKey,
   type DemoService,
   expect,
@@ -206,55 +207,46 @@ test.describe('lots', () => {
   });
 });
 
-/** Calls the demo service as `username` would, with a token of its own. */
-async function asUser(
-  demo: DemoService,
-  username: string,
-  path: string,
-  body: unknown,
-): Promise<Record<string, unknown>> {
-  const tokenReply = await fetch(`${demo.url}/__test/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, company: 'lot' }),
-  });
-  const { token } = (await tokenReply.json()) as { token: string };
-  const reply = await fetch(demo.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
 test.describe('others', () => {
   test('an opened row shows what a second worker counted of the product', async ({ page, demo }) => {
     const id = await demo.bigCount(2, 'lot');
     // The second worker adds the first worker's first product to the same count and saves 6 of it.
-    const mine = await asUser(demo, 'demo', '/users/inventory/lines', { id });
+    const mine = await asWorker(demo, 'lot', '/users/inventory/lines', { id });
     const [first] = (mine.data as { rows: Record<string, unknown>[] }).rows;
-    const added = await asUser(demo, 'demo2', '/users/get/all/product', {
-      product_id: first.product_id,
-      inventory_id: id,
-      prod_lot_id: first.prod_lot_id,
-      groud_id: null,
-    });
+    const added = await asWorker(
+      demo,
+      'lot',
+      '/users/get/all/product',
+      {
+        product_id: first.product_id,
+        inventory_id: id,
+        prod_lot_id: first.prod_lot_id,
+        groud_id: null,
+      },
+      'demo2',
+    );
     const theirs = added.data as Record<string, unknown>;
-    const saved = await asUser(demo, 'demo2', '/users/inventory/product/database', {
-      inventoryValue: [
-        {
-          id: theirs.id,
-          name: 'x',
-          group_id: theirs.group_id,
-          product_id: theirs.product_id,
-          changed_qty: 6,
-          product_qty: theirs.product_qty,
-          inventory_id: id,
-          location_id: 1,
-          prod_lot_id: theirs.prod_lot_id === false ? -1 : theirs.prod_lot_id,
-        },
-      ],
-    });
+    const saved = await asWorker(
+      demo,
+      'lot',
+      '/users/inventory/product/database',
+      {
+        inventoryValue: [
+          {
+            id: theirs.id,
+            name: 'x',
+            group_id: theirs.group_id,
+            product_id: theirs.product_id,
+            changed_qty: 6,
+            product_qty: theirs.product_qty,
+            inventory_id: id,
+            location_id: 1,
+            prod_lot_id: theirs.prod_lot_id === false ? -1 : theirs.prod_lot_id,
+          },
+        ],
+      },
+      'demo2',
+    );
     expect(saved.success).toBe(true);
     const name = (first.product_product as { name: string }).name;
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import {
+  asWorker,
   BUILT_SERVICE_ORIGIN,
   type DemoService,
   expect,
@@ -36,18 +37,8 @@ async function openCount(page: Page, id: number): Promise<void> {
 
 /** What the service holds of count `id` for the plain company's worker: counted figure by product name. */
 async function stored(demo: DemoService, id: number): Promise<Record<string, number>> {
-  const tokenReply = await fetch(`${demo.url}/__test/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', company: 'plain' }),
-  });
-  const { token } = (await tokenReply.json()) as { token: string };
-  const reply = await fetch(demo.url + LINES, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ id }),
-  });
-  const { data } = (await reply.json()) as {
+  const reply = await asWorker(demo, 'plain', LINES, { id });
+  const { data } = reply as {
     data: { rows: { changed_qty: number; product_product: { name: string } }[] };
   };
   return Object.fromEntries(data.rows.map((row) => [row.product_product.name, row.changed_qty]));

@@ -7,6 +7,7 @@
 import { chromium } from 'playwright-core';
 import { buildSeed } from '../../demo-service/seed.ts';
 import { fakeCameraLaunch, writeFilm } from '../../e2e/fake-camera.ts';
+import { paintedWhen } from '../painted.mjs';
 import { askToOpen, signInToStarted } from '../signed-in.mjs';
 
 const LINES = 10;
@@ -18,24 +19,6 @@ const products = [...buildSeed().companies.plain.products].sort((a, b) =>
 const filmed = products
   .slice(0, LINES)
   .find((p) => p.barcode && products.filter((q) => q.barcode === p.barcode).length === 1);
-
-/** In the page: resolves with the time the frame after `check()` first holds is painted. */
-function paintedOnce(check) {
-  // biome-ignore lint/security/noGlobalEval: the check travels as text into the page.
-  const holds = eval(check);
-  return new Promise((resolve) => {
-    const look = () => {
-      if (holds()) {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      } else requestAnimationFrame(look);
-    };
-    look();
-  });
-}
 
 function probes() {
   document.addEventListener('click', (event) => (window.__tap = event.timeStamp), true);
@@ -102,11 +85,8 @@ async function tapToCode(ctx, browser, runs, idle = true) {
   const out = { cold: [], warm: [], screenFirst: [], screenLater: [] };
   try {
     for (let run = 0; run < runs; run++) {
-      const screen = page.evaluate(paintedOnce, `() => document.querySelector('.barcode-scan') !== null`);
-      const code = page.evaluate(
-        paintedOnce,
-        `() => document.querySelector('input[type=search]')?.value === ${JSON.stringify(filmed.barcode)}`,
-      );
+      const screen = page.evaluate(paintedWhen, '.barcode-scan');
+      const code = page.evaluate(paintedWhen, { selector: 'input[type=search]', value: filmed.barcode });
       await page.getByRole('button', { name: 'Баркод уншуулах' }).click();
       const [shown, read] = await Promise.all([screen, code]);
       const tap = await page.evaluate(() => window.__tap);
@@ -128,10 +108,7 @@ async function cameraCount(ctx, browser, runs) {
   try {
     for (let run = 0; run < runs; run++) {
       const before = await page.evaluate(() => performance.getEntriesByName('scanner: code taken').length);
-      const shown = page.evaluate(
-        paintedOnce,
-        `() => /Тоолсон: /.test(document.querySelector('.barcode-scan__last')?.textContent ?? '')`,
-      );
+      const shown = page.evaluate(paintedWhen, { selector: '.barcode-scan__last', text: 'Тоолсон: ' });
       await page.getByRole('button', { name: 'Баркод уншуулах' }).click();
       const at = await shown;
       const read = await page.evaluate(
@@ -157,10 +134,7 @@ async function burstCount(ctx, browser, runs) {
     for (let run = 0; run < runs; run++) {
       const next = (Number(await field(page).inputValue()) + 1).toFixed(3);
       const label = `Тоолсон тоо: ${filmed.name}`;
-      const shown = page.evaluate(
-        paintedOnce,
-        `() => document.querySelector(${JSON.stringify(`input[aria-label="${label}"]`)})?.value === ${JSON.stringify(next)}`,
-      );
+      const shown = page.evaluate(paintedWhen, { selector: `input[aria-label="${label}"]`, value: next });
       await page.keyboard.type(filmed.barcode, { delay: 3 });
       await page.keyboard.press('Enter');
       const at = await shown;
