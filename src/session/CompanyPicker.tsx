@@ -82,23 +82,13 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
   const panel = () => {
     if (status === 'loading')
       return (
-        <div
-          ref={list}
-          id={listId}
-          className="login-company-list login-company-waiting"
-          aria-busy="true"
-        >
+        <div ref={list} id={listId} className="login-company-list login-company-waiting" aria-busy="true">
           <Spinner />
         </div>
       );
     if (unreachable)
       return (
-        <div
-          ref={list}
-          id={listId}
-          className="login-company-list login-company-failed"
-          aria-live="polite"
-        >
+        <div ref={list} id={listId} className="login-company-list login-company-failed" aria-live="polite">
           <p className="login-company-failed-text">{serviceTexts.connectionError}</p>
           <button type="button" className="login-company-retry" onClick={onRetry}>
             {texts.retry}
@@ -106,13 +96,7 @@ export function CompanyPicker({ companies, status, chosen, error, onChoose, onRe
         </div>
       );
     return (
-      <div
-        ref={list}
-        id={listId}
-        role="listbox"
-        aria-label={texts.company}
-        className="login-company-list"
-      >
+      <div ref={list} id={listId} role="listbox" aria-label={texts.company} className="login-company-list">
         {companies.map((company) => (
           <button
             key={company.id}

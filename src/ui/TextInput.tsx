@@ -35,13 +35,14 @@ export function TextInput({ text, onText, keep, owner, ref, ...input }: TextInpu
   );
   // The text the field holds as far as the app knows: the last one written to it or reported by it.
   const known = useRef({ text, owner });
+  // After every render: an edit the app took in another form (an emptied quantity is 0) shows that form.
   useLayoutEffect(() => {
     const held = known.current;
     if (held.text === text && held.owner === owner) return;
     known.current = { text, owner };
     const element = field.current;
     if (element && element.value !== text) element.value = text;
-  }, [text, owner]);
+  });
   return (
     <input
       {...input}
