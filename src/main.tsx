@@ -11,6 +11,7 @@ import { WebJournalStore } from '@/platform/web-journal-store';
 import { createWebPlatform } from '@/platform/web-platform';
 import { WebSecureStore } from '@/platform/web-secure-store';
 import { ServiceOrigin } from '@/service/service-origin';
+import { companyListRequest } from '@/session/login-state';
 
 const store = new WebSecureStore();
 const journal = new WebJournalStore(store);
@@ -22,6 +23,8 @@ const services = createServices({
   journal,
   platform: createWebPlatform(),
   build: (name, argument) => RouteGenerator.generateRoute(name, argument),
+  // The company list flies while React loads and renders the login, which then takes it.
+  sendAhead: [companyListRequest],
 });
 
 services.navigator.start(routes.home);

@@ -23,11 +23,14 @@ export interface ServiceOptions {
   /** How requests travel; the browser's own when neither is given. */
   fetch?: FetchLike;
   transport?: Transport;
+  /** Requests the first screen will make, sent at once (`ServiceClient.sendAhead`). */
+  sendAhead?: ReadonlyArray<Parameters<ServiceClient['sendAhead']>[0]>;
 }
 
 /** The three shared holders, in their order, and the services every screen reaches. */
 export function createServices(options: ServiceOptions): AppServices {
   const service = new ServiceClient(options.origin, options.store, options.transport ?? options.fetch);
+  for (const request of options.sendAhead ?? []) service.sendAhead(request);
   const client = new RenewingClient(service);
   const settings = new ApplicationSettings();
   const inventoryInfo = new InventoryInfoModel(client);

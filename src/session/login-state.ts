@@ -7,6 +7,9 @@ import { type CompanyEntry, readCompanyEntries } from './company-entry';
 import { writeSignedInAs } from './signed-in-as';
 import { colours, texts } from './texts';
 
+/** The login's first request; the entry sends it ahead so that it flies while the screen loads. */
+export const companyListRequest = { method: 'GET', path: '/users/database/view', headers: 'public' } as const;
+
 export type LoginField = 'company' | 'userName' | 'password';
 
 /**
@@ -273,11 +276,7 @@ export class LoginState extends ScreenState {
     if (this._listInFlight) return;
     this._listInFlight = true;
     this.notifyListeners();
-    const reply = await this.page.client.send({
-      method: 'GET',
-      path: '/users/database/view',
-      headers: 'public',
-    });
+    const reply = await this.page.client.send(companyListRequest);
     this._listInFlight = false;
     if (this.disposed) return;
     this._listFailed = !reply.ok;
