@@ -22,6 +22,11 @@ export type CompanyListStatus = 'loading' | 'ready' | 'unreachable';
 export class LoginState extends ScreenState {
   private _companies: CompanyEntry[] = [];
   private _listInFlight = false;
+  /**
+   * No answer yet: the list is asked for as the screen opens, and a tap on the field before then (the
+   * first frame comes before that) shows it coming rather than doing nothing.
+   */
+  private _listAnswered = false;
   /** The last answer to the company list was no usable reply; stays so while it is asked again. */
   private _listFailed = false;
   private _chosenCompany: string | null = null;
@@ -43,7 +48,7 @@ export class LoginState extends ScreenState {
     return this._companies;
   }
   get listStatus(): CompanyListStatus {
-    if (this._listInFlight) return 'loading';
+    if (this._listInFlight || !this._listAnswered) return 'loading';
     return this._listFailed ? 'unreachable' : 'ready';
   }
   get chosenCompany(): string | null {
@@ -278,6 +283,7 @@ export class LoginState extends ScreenState {
     this.notifyListeners();
     const reply = await this.page.client.send(companyListRequest);
     this._listInFlight = false;
+    this._listAnswered = true;
     if (this.disposed) return;
     this._listFailed = !reply.ok;
     this._companies = isSuccess(reply) ? readCompanyEntries(reply.body) : [];
