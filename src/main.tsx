@@ -2,11 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/app/styles';
 import { AppRoot } from '@/app/AppRoot';
+import { afterFirstScreen } from '@/app/after-first-screen';
 import { createServices } from '@/app/create-services';
 import { preloadScreens } from '@/app/lazy-screens';
 import { RouteGenerator } from '@/app/RouteGenerator';
 import { routes } from '@/app/routes';
-import { removeOldEntries } from '@/counting/count-journal';
 import { WebJournalStore } from '@/platform/web-journal-store';
 import { createWebPlatform } from '@/platform/web-platform';
 import { WebSecureStore } from '@/platform/web-secure-store';
@@ -15,7 +15,8 @@ import { companyListRequest } from '@/session/login-state';
 
 const store = new WebSecureStore();
 const journal = new WebJournalStore(store);
-void removeOldEntries(journal);
+// Nothing of the first screen needs the journal: its old entries go later, with its code.
+afterFirstScreen(() => void import('@/counting/count-journal').then((m) => m.removeOldEntries(journal)));
 
 const services = createServices({
   origin: ServiceOrigin,
