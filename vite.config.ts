@@ -43,12 +43,12 @@ function serviceOrigin(): Plugin {
 
 // Mongolian needs cyrillic and cyrillic-ext (Ө, Ү); digits and Latin letters need latin.
 const FONT_SUBSETS = /-(latin|cyrillic|cyrillic-ext)-\d+-normal$/;
-// Faces of the login screen, fetched with the page instead of after the first render.
-const FIRST_SCREEN_FONTS = /\/manrope-((cyrillic|cyrillic-ext)-(400|600)|latin-400)-normal-[\w-]+\.woff2$/;
 
 /**
  * Trims the font sheets: only the subsets the texts use, and WOFF2 only (every browser the app runs on
- * reads it; the WOFF fallback was small enough to be inlined into the render-blocking CSS).
+ * reads it; the WOFF fallback was small enough to be inlined into the render-blocking CSS). The faces are
+ * not preloaded: on a slow link their 35 kB shared the wire with the entry and held back the first paint
+ * and the login; the text shows in a fallback face until they come.
  */
 function fontSubsets(): Plugin {
   return {
@@ -62,20 +62,6 @@ function fontSubsets(): Plugin {
       // A sheet written differently by a new release would otherwise leave the app without its fonts.
       if (faces.length === 0) this.warn(`no font faces kept from ${id}`);
       return { code: faces.join('\n'), map: null };
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return [];
-        return Object.keys(context.bundle)
-          .filter((name) => FIRST_SCREEN_FONTS.test(`/${name}`))
-          .sort()
-          .map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${name}`, crossorigin: '' },
-            injectTo: 'head',
-          }));
-      },
     },
   };
 }
