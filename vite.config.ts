@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { earlyRequestScript, scriptSource } from './scripts/early-request.ts';
 import { ioniconSplit, ionicSplit } from './scripts/ionic-split.ts';
 import { precompress } from './scripts/precompress.ts';
 import { checkServiceOrigin } from './scripts/service-origin.ts';
@@ -24,17 +25,23 @@ function serviceOrigin(): Plugin {
       origin = check.origin;
       return { define: { __SERVICE_ORIGIN__: JSON.stringify(check.origin) } };
     },
-    // Only the built page carries the policy: the dev server injects inline scripts of its own.
+    // Only the built page carries the policy: the dev server injects inline scripts of its own. The built
+    // page also sends the login's company list before any module has loaded.
     transformIndexHtml: {
       order: 'pre',
       handler(_html, context) {
         if (context.server) return [];
+        const early = earlyRequestScript(origin);
         return [
           {
             tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origin) },
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(origin, [scriptSource(early)]),
+            },
             injectTo: 'head-prepend',
           },
+          { tag: 'script', children: early, injectTo: 'head' },
         ];
       },
     },

@@ -13,6 +13,14 @@ import { WebSecureStore } from '@/platform/web-secure-store';
 import { ServiceOrigin } from '@/service/service-origin';
 import { companyListRequest } from '@/session/login-state';
 
+/** What the built index.html's inline script sent; taken once. */
+function earlyCompanyList(): Promise<Response> | undefined {
+  const page = window as { earlyCompanyList?: Promise<Response> };
+  const started = page.earlyCompanyList;
+  delete page.earlyCompanyList;
+  return started;
+}
+
 const store = new WebSecureStore();
 const journal = new WebJournalStore(store);
 // Nothing of the first screen needs the journal: its old entries go later, with its code.
@@ -24,8 +32,9 @@ const services = createServices({
   journal,
   platform: createWebPlatform(),
   build: (name, argument) => RouteGenerator.generateRoute(name, argument),
-  // The company list flies while React loads and renders the login, which then takes it.
-  sendAhead: [companyListRequest],
+  // The company list flies while React loads and renders the login, which then takes it; the built page
+  // sent it already, as it was parsed.
+  sendAhead: [{ ...companyListRequest, started: earlyCompanyList() }],
 });
 
 services.navigator.start(routes.home);

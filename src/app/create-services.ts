@@ -4,7 +4,7 @@ import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure-store';
 import { InventoryInfoModel } from '@/registry/inventory-info-model';
 import { RenewingClient } from '@/service/renewal';
-import { type FetchLike, ServiceClient } from '@/service/service-client';
+import { type AheadRequest, type FetchLike, ServiceClient } from '@/service/service-client';
 import type { Transport } from '@/service/transport';
 import { ApplicationSettings } from '@/session/application-settings';
 import { signInRenewal } from '@/session/sign-in-renewal';
@@ -24,7 +24,7 @@ export interface ServiceOptions {
   fetch?: FetchLike;
   transport?: Transport;
   /** Requests the first screen will make, sent at once (`ServiceClient.sendAhead`). */
-  sendAhead?: ReadonlyArray<Parameters<ServiceClient['sendAhead']>[0]>;
+  sendAhead?: readonly AheadRequest[];
 }
 
 /** The three shared holders, in their order, and the services every screen reaches. */

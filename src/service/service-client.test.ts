@@ -359,6 +359,20 @@ describe('ServiceClient.sendAhead', () => {
     expect(service.to('/users/database/view')).toHaveLength(3);
   });
 
+  it('takes a request the page itself sent, and lets its taker leave before that reply comes', async () => {
+    const service = new FakeService();
+    const client = new ServiceClient(origin, new MemorySecureStore(), service.fetch);
+    client.sendAhead({ ...companies, started: Promise.resolve(Response.json({ success: true, data: [] })) });
+    expect(await client.send(companies)).toEqual({ ok: true, body: { success: true, data: [] }, status: 200 });
+    expect(service.to('/users/database/view')).toHaveLength(0);
+
+    client.sendAhead({ ...companies, started: new Promise<Response>(() => {}) });
+    const page = new AbortController();
+    const reply = client.send({ ...companies, signal: page.signal });
+    page.abort();
+    expect(await reply).toEqual({ ok: false, failure: 'aborted', bodySent: false });
+  });
+
   it('the taker owns it: its page leaving aborts it, and it sees the progress made before', async () => {
     vi.useFakeTimers();
     try {

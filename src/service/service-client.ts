@@ -5,6 +5,7 @@ import { Transfers } from './transfers';
 import {
   asTransport,
   type FetchLike,
+  fetchTransport,
   type PreparedBody,
   type TransferOutcome,
   type TransferProgress,
@@ -86,6 +87,22 @@ export function isSuccess(reply: ServiceReply): reply is { ok: true; body: JsonR
   return reply.ok && reply.body.success === true;
 }
 
+export type AheadRequest = Pick<ServiceRequest, 'method' | 'path' | 'query'> & {
+  headers: 'public';
+  /** The same request, already sent by the page itself. */
+  started?: Promise<Response>;
+};
+
+/** `reply`, or a rejection once `signal` aborts: a fetch made without the signal cannot be stopped. */
+function untilAborted(reply: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {
+  if (!signal) return reply;
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    reply.then(resolve, reject);
+  });
+}
+
 /**
  * A bodiless public request sent before anyone asks for it, so that it flies while the first screen
  * loads; the first identical `send` takes it over, progress seen so far and its abort included.
@@ -145,14 +162,16 @@ export class ServiceClient {
    * Sends `request` now for a caller still to come: its first identical `send` gets this reply, and any
    * later one asks the service again.
    */
-  sendAhead(request: Pick<ServiceRequest, 'method' | 'path' | 'query'> & { headers: 'public' }): void {
+  sendAhead(request: AheadRequest): void {
     const url = buildUrl(this._origin, request.path, request.query);
     const key = `${request.method} ${url}`;
     if (this._ahead.has(key)) return;
-    this._ahead.set(
-      key,
-      new AheadTransfer(this._transport, url, headersFor('public', undefined), request.method),
-    );
+    const { started } = request;
+    // A request the page sent before any module loaded is read as this client reads its own fetches.
+    const transport = started
+      ? fetchTransport((_url, init) => untilAborted(started, init.signal))
+      : this._transport;
+    this._ahead.set(key, new AheadTransfer(transport, url, headersFor('public', undefined), request.method));
   }
 
   private _takeAhead(request: ServiceRequest, url: string, body: unknown): AheadTransfer | undefined {
