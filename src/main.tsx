@@ -24,7 +24,13 @@ function earlyCompanyList(): Promise<Response> | undefined {
 const store = new WebSecureStore();
 const journal = new WebJournalStore(store);
 // Nothing of the first screen needs the journal: its old entries go later, with its code.
-afterFirstScreen(() => void import('@/counting/count-journal').then((m) => m.removeOldEntries(journal)));
+afterFirstScreen(() => {
+  // Offline before its chunk came, the cleanup waits for the next start.
+  import('@/counting/count-journal').then(
+    (m) => m.removeOldEntries(journal),
+    () => undefined,
+  );
+});
 
 const services = createServices({
   origin: ServiceOrigin,

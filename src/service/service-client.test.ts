@@ -363,7 +363,11 @@ describe('ServiceClient.sendAhead', () => {
     const service = new FakeService();
     const client = new ServiceClient(origin, new MemorySecureStore(), service.fetch);
     client.sendAhead({ ...companies, started: Promise.resolve(Response.json({ success: true, data: [] })) });
-    expect(await client.send(companies)).toEqual({ ok: true, body: { success: true, data: [] }, status: 200 });
+    expect(await client.send(companies)).toEqual({
+      ok: true,
+      body: { success: true, data: [] },
+      status: 200,
+    });
     expect(service.to('/users/database/view')).toHaveLength(0);
 
     client.sendAhead({ ...companies, started: new Promise<Response>(() => {}) });
