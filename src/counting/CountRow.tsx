@@ -342,6 +342,47 @@ function shownLotName(line: SessionLine): string | undefined {
   return line.lot === null || line.lot.name === '' ? undefined : line.lot.name;
 }
 
+/** A collapsed row's name, code and expected figure: the same when only the count changes, so not rendered again. */
+const CollapsedName = memo(function CollapsedName({
+  name,
+  code,
+  lotName,
+  expected,
+  blind,
+  onToggle,
+}: {
+  name: string;
+  code: string;
+  lotName: string | undefined;
+  expected: string;
+  blind: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={blind ? 'row-toggle blind' : 'row-toggle'}
+      aria-expanded="false"
+      onClick={onToggle}
+    >
+      <span className={lotName === undefined ? 'row-name-block' : 'row-name-block with-lot'}>
+        <span className="row-name">{name}</span>
+        <span className="row-code">
+          {tableTexts.internalCode}
+          {code}
+        </span>
+        {lotName !== undefined && (
+          <span className="row-code">
+            {tableTexts.lotBefore}
+            {lotName}
+          </span>
+        )}
+      </span>
+      {!blind && <span className="row-expected">{expected}</span>}
+    </button>
+  );
+});
+
 interface RowProps {
   state: StartedInventoryState;
   id: number;
@@ -365,6 +406,9 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && row.current?.contains(focused)) focused.blur();
   }, [id]);
+  // Handed to the memoised name, which then stays as it was while the row's count changes.
+  const latestToggle = useRef(() => {});
+  const onToggle = useCallback(() => latestToggle.current(), []);
   if (!line) return null;
   const done = state.done;
   const name = line.product.name;
@@ -373,6 +417,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
     if (swipe.offset !== 0) swipe.close();
     else state.tapRow(id);
   };
+  latestToggle.current = toggle;
   const counted = done ? (
     <span className="counted-text">{textForm(line.counted, { real: true })}</span>
   ) : null;
@@ -444,27 +489,14 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
           </div>
         ) : (
           <div className="row-collapsed">
-            <button
-              type="button"
-              className={blind ? 'row-toggle blind' : 'row-toggle'}
-              aria-expanded="false"
-              onClick={toggle}
-            >
-              <span className={lotName === undefined ? 'row-name-block' : 'row-name-block with-lot'}>
-                <span className="row-name">{name}</span>
-                <span className="row-code">
-                  {tableTexts.internalCode}
-                  {line.product.code}
-                </span>
-                {lotName !== undefined && (
-                  <span className="row-code">
-                    {tableTexts.lotBefore}
-                    {lotName}
-                  </span>
-                )}
-              </span>
-              {!blind && <span className="row-expected">{expected}</span>}
-            </button>
+            <CollapsedName
+              name={name}
+              code={line.product.code}
+              lotName={lotName}
+              expected={expected}
+              blind={blind}
+              onToggle={onToggle}
+            />
             {done ? (
               <div className="counted-cell">{counted}</div>
             ) : (
