@@ -31,11 +31,13 @@ class WebReaderSession implements BarcodeReaderSession {
   private readonly _listeners = new Set<(text: string) => void>();
   private readonly _canvas = document.createElement('canvas');
   private _decoder: FrameDecoder | undefined;
+  /** Where the picture goes, once the screen has laid it out. */
+  private _view: HTMLVideoElement | undefined;
   /** Settles when the decoder is there; frames shown before it are skipped. */
   readonly decoderReady: Promise<void>;
 
   constructor(
-    private readonly _view: HTMLVideoElement,
+    private readonly _viewShown: PromiseLike<HTMLVideoElement>,
     decoder: Promise<FrameDecoder>,
   ) {
     this.decoderReady = decoder.then((ready) => {
@@ -59,13 +61,23 @@ class WebReaderSession implements BarcodeReaderSession {
       for (const track of stream.getTracks()) track.stop();
       return;
     }
+    // Kept at once, so that a release while the view is still coming stops it.
     this._stream = stream;
     this._facing = facing;
     this._torch = false;
-    this._view.srcObject = stream;
-    this._view.muted = true;
-    this._view.playsInline = true;
-    await this._view.play().catch(() => undefined);
+    let view: HTMLVideoElement;
+    try {
+      view = await this._viewShown;
+    } catch (error) {
+      this._stopStream();
+      throw error;
+    }
+    if (this._released || this._stream !== stream) return;
+    this._view = view;
+    view.srcObject = stream;
+    view.muted = true;
+    view.playsInline = true;
+    await view.play().catch(() => undefined);
     this._running = true;
     this._next();
   }
@@ -79,12 +91,13 @@ class WebReaderSession implements BarcodeReaderSession {
 
   async pause(): Promise<void> {
     this._running = false;
-    this._view.pause();
+    this._view?.pause();
   }
 
   async resume(): Promise<void> {
-    if (this._released || !this._stream) return;
-    const playing = this._view.play().catch(() => undefined);
+    const view = this._view;
+    if (this._released || !this._stream || !view) return;
+    const playing = view.play().catch(() => undefined);
     if (!this._running) {
       this._running = true;
       // The frame on screen is read now, not once playback has resumed or the camera sends the next one.
@@ -117,7 +130,7 @@ class WebReaderSession implements BarcodeReaderSession {
     this._released = true;
     this._listeners.clear();
     this._stopStream();
-    this._view.srcObject = null;
+    if (this._view) this._view.srcObject = null;
   }
 
   private _stopStream(): void {
@@ -130,7 +143,7 @@ class WebReaderSession implements BarcodeReaderSession {
   /** Reads the frame on screen at once; answers whether it did. */
   private _readNow(): boolean {
     if (!this._running || this._busy || !this._decoder || this._listeners.size === 0) return false;
-    if (this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return false;
+    if (!this._view || this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return false;
     this._cancelFrame();
     void this._frame();
     return true;
@@ -138,14 +151,15 @@ class WebReaderSession implements BarcodeReaderSession {
 
   private _cancelFrame(): void {
     if (this._frameHandle === undefined) return;
-    if ('cancelVideoFrameCallback' in this._view) this._view.cancelVideoFrameCallback(this._frameHandle);
+    if (this._view && 'cancelVideoFrameCallback' in this._view)
+      this._view.cancelVideoFrameCallback(this._frameHandle);
     else cancelAnimationFrame(this._frameHandle);
     this._frameHandle = undefined;
   }
 
   private _next(): void {
-    if (!this._running || this._released) return;
     const view = this._view;
+    if (!this._running || this._released || !view) return;
     this._frameHandle =
       'requestVideoFrameCallback' in view
         ? view.requestVideoFrameCallback(() => void this._frame())
@@ -155,8 +169,9 @@ class WebReaderSession implements BarcodeReaderSession {
   private async _frame(): Promise<void> {
     this._frameHandle = undefined;
     const decoder = this._decoder;
-    if (!this._running || this._busy || !decoder) return this._next();
-    const { videoWidth: width, videoHeight: height } = this._view;
+    const view = this._view;
+    if (!this._running || this._busy || !decoder || !view) return this._next();
+    const { videoWidth: width, videoHeight: height } = view;
     if (width === 0 || height === 0) return this._next();
     this._busy = true;
     try {
@@ -164,8 +179,8 @@ class WebReaderSession implements BarcodeReaderSession {
       if (this._canvas.height !== height) this._canvas.height = height;
       const context = this._canvas.getContext('2d', { willReadFrequently: true });
       if (!context) return;
-      context.drawImage(this._view, 0, 0, width, height);
-      const text = await decoder.decode(context.getImageData(0, 0, width, height), this._view);
+      context.drawImage(view, 0, 0, width, height);
+      const text = await decoder.decode(context.getImageData(0, 0, width, height), view);
       if (text !== undefined && this._running && !this._released) {
         for (const listener of [...this._listeners]) listener(text);
       }
@@ -217,12 +232,12 @@ export function createWebBarcodeReader(
         .then(() => decoderOnce(idle))
         .catch(() => undefined);
     },
-    async start(view: CameraView): Promise<BarcodeReaderSession> {
+    async start(view: CameraView | PromiseLike<CameraView>): Promise<BarcodeReaderSession> {
       if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia)
         throw new CameraUnavailable('no-api');
       started = true;
       hurry?.();
-      const session = new WebReaderSession(view, decoderOnce(idle));
+      const session = new WebReaderSession(Promise.resolve(view), decoderOnce(idle));
       const [camera, decoder] = await Promise.allSettled([session.open('environment'), session.decoderReady]);
       if (camera.status === 'rejected') throw camera.reason;
       if (decoder.status === 'rejected') {
