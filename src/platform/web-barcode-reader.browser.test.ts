@@ -157,6 +157,36 @@ describe('the web camera reader', () => {
     expect(streams[1].getTracks()[0].readyState).toBe('ended');
   });
 
+  it('a start with no decoder ready holds the decoder steps that hold the page until the camera has answered', async () => {
+    cameraFilming('ean13', '4901234567894');
+    const order: string[] = [];
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const asked = navigator.mediaDevices.getUserMedia;
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      order.push('camera asked');
+      await held;
+      order.push('camera answered');
+      return asked(constraints);
+    };
+    const reader = createWebBarcodeReader(async (pause) => {
+      order.push('fetched');
+      await pause();
+      order.push('compiled');
+      await pause();
+      order.push('ready');
+      return { decode: async () => 'read' };
+    });
+    const starting = reader.start(videoElement());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(order).toEqual(['camera asked', 'fetched']);
+    answer();
+    (await starting).release();
+    expect(order).toEqual(['camera asked', 'fetched', 'camera answered', 'compiled', 'ready']);
+  });
+
   it('a decoder that cannot load is an unavailable camera, and the camera it opened is stopped', async () => {
     const streams = cameraFilming('ean13', '4901234567894');
     const reader = createWebBarcodeReader(async () => {

@@ -5,6 +5,7 @@ import {
   type CameraView,
 } from './barcode-reader';
 import { atQuietMoment } from './quiet-moment';
+import { compileZXingIfNeeded } from './zxing-module';
 
 /** Decodes one camera frame; answers the first code's text, or undefined when it sees none. */
 export interface FrameDecoder {
@@ -34,12 +35,16 @@ class WebReaderSession implements BarcodeReaderSession {
   /** Where the picture goes, once the screen has laid it out. */
   private _view: HTMLVideoElement | undefined;
   /** Settles when the decoder is there; frames shown before it are skipped. */
-  readonly decoderReady: Promise<void>;
+  decoderReady: Promise<void> = Promise.resolve();
+  private _answer: () => void = () => undefined;
+  /** Settles once the first ask for the camera has been answered, either way. */
+  readonly answered = new Promise<void>((resolve) => {
+    this._answer = resolve;
+  });
 
-  constructor(
-    private readonly _viewShown: PromiseLike<HTMLVideoElement>,
-    decoder: Promise<FrameDecoder>,
-  ) {
+  constructor(private readonly _viewShown: PromiseLike<HTMLVideoElement>) {}
+
+  takeDecoder(decoder: Promise<FrameDecoder>): void {
     this.decoderReady = decoder.then((ready) => {
       this._decoder = ready;
       // The frame already shown is read at once rather than after the next one.
@@ -56,6 +61,8 @@ class WebReaderSession implements BarcodeReaderSession {
     } catch (error) {
       const refused = error instanceof DOMException && error.name === 'NotAllowedError';
       throw new CameraUnavailable(refused ? 'refused' : 'failed');
+    } finally {
+      this._answer();
     }
     if (this._released) {
       for (const track of stream.getTracks()) track.stop();
@@ -203,18 +210,22 @@ export type Pause = () => Promise<void>;
  * on a phone.
  */
 export function createWebBarcodeReader(
-  loadDecoder: (pause: Pause) => Promise<FrameDecoder> = (pause) =>
-    import('./frame-decoder').then((m) => m.createFrameDecoder(pause)),
+  loadDecoder: (pause: Pause) => Promise<FrameDecoder> = (pause) => {
+    compileZXingIfNeeded();
+    return import('./frame-decoder').then((m) => m.createFrameDecoder(pause));
+  },
 ): BarcodeReader {
   // One decoder for every start: its WebAssembly is compiled once. One that failed to load (offline) is
   // asked for again next time.
   let decoder: Promise<FrameDecoder> | undefined;
-  // Once a start waits for the decoder, what is left of an idle preparation runs without pausing.
+  // Once a start waits for the decoder, what is left of an idle preparation runs as soon as the camera has
+  // answered: its long steps hold the page, and the camera's answer must not queue behind them.
   let started = false;
+  let cameraAnswered: Promise<void> = Promise.resolve();
   let hurry: (() => void) | undefined;
   const idle: Pause = () =>
     started
-      ? Promise.resolve()
+      ? cameraAnswered
       : new Promise((resolve) => {
           hurry = atQuietMoment(() => resolve());
         });
@@ -236,10 +247,13 @@ export function createWebBarcodeReader(
       if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia)
         throw new CameraUnavailable('no-api');
       started = true;
-      hurry?.();
-      const session = new WebReaderSession(Promise.resolve(view), decoderOnce(idle));
-      const [camera, decoder] = await Promise.allSettled([session.open('environment'), session.decoderReady]);
-      if (camera.status === 'rejected') throw camera.reason;
+      const session = new WebReaderSession(Promise.resolve(view));
+      const camera = session.open('environment');
+      cameraAnswered = session.answered;
+      void cameraAnswered.then(() => hurry?.());
+      session.takeDecoder(decoderOnce(idle));
+      const [opened, decoder] = await Promise.allSettled([camera, session.decoderReady]);
+      if (opened.status === 'rejected') throw opened.reason;
       if (decoder.status === 'rejected') {
         session.release();
         throw new CameraUnavailable('failed');
