@@ -10,8 +10,6 @@ import {
   writeSaveBody,
 } from './save-records';
 
-const decoded = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-
 const line: CountLine = {
   id: 3,
   database_id: 40,
@@ -75,17 +73,17 @@ describe('save records', () => {
     ['the last lines removed', (ls: CountLine[]) => ls.slice(0, 512)],
   ])(
     'over many lines, with %s since the last save, writes and sends what a fresh writing gives',
-    (_, edit) => {
+    async (_, edit) => {
       const cache = new SaveTextCache();
       const lines = Array.from({ length: 2600 }, (_, i) => ({ ...line, database_id: i }));
       for (let from = 0; from >= 0; ) from = prepareSaveBlock(lines, 31, 5, cache, (l) => l, from);
-      expect(decoded(writeSaveBlocks(lines, 31, 5, cache).bytes())).toBe(writeSaveBody(lines, 31, 5));
+      expect(await writeSaveBlocks(lines, 31, 5, cache).blob().text()).toBe(writeSaveBody(lines, 31, 5));
       const next = edit(lines);
       const body = writeSaveBlocks(next, 31, 5, cache);
       expect(body.text).toBe(writeSaveBody(next, 31, 5));
-      expect(decoded(body.bytes())).toBe(body.text);
+      expect(await body.blob().text()).toBe(body.text);
       expect(writeSaveBody(lines, 31, 5, cache)).toBe(writeSaveBody(lines, 31, 5));
-      expect(decoded(writeSaveBlocks(lines, 31, 5, cache).bytes())).toBe(writeSaveBody(lines, 31, 5));
+      expect(await writeSaveBlocks(lines, 31, 5, cache).blob().text()).toBe(writeSaveBody(lines, 31, 5));
     },
   );
 

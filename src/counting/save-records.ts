@@ -84,8 +84,16 @@ const BLOCK = 256;
 interface SavedBlock<L> {
   readonly lines: L[];
   readonly text: string;
-  bytes?: Uint8Array;
+  blob?: Blob;
 }
+
+/** `GROUP` blocks' bytes as one Blob: a Blob made of many parts takes a while to make. */
+interface SavedGroup {
+  readonly blocks: readonly SavedBlock<unknown>[];
+  readonly blob: Blob;
+}
+
+const GROUP = 8;
 
 /**
  * What one count's saves have written: each line's record, and each run of `BLOCK` lines joined. Lines are
@@ -95,51 +103,54 @@ interface SavedBlock<L> {
 export class SaveTextCache<L extends object = CountLine> {
   readonly records = new WeakMap<L, string>();
   readonly blocks: SavedBlock<L>[] = [];
+  readonly groups: SavedGroup[] = [];
 }
 
-const utf8 = new TextEncoder();
-
-/**
- * A block's bytes with the comma before it: a block at a place is replaced, never moved. Encoded here
- * rather than made into a Blob: a Blob of a block's text cost a slow phone five times as long.
- */
-function encoded(block: SavedBlock<unknown>, place: number): Uint8Array {
-  block.bytes ??= utf8.encode(place === 0 ? block.text : `,${block.text}`);
-  return block.bytes;
+/** A block's bytes with the comma before it: a block at a place is replaced, never moved. */
+function encoded(block: SavedBlock<unknown>, place: number): Blob {
+  block.blob ??= new Blob([place === 0 ? block.text : `,${block.text}`]);
+  return block.blob;
 }
 
-const HEAD = utf8.encode('{"inventoryValue":[');
-const TAIL = utf8.encode(']}');
+const HEAD = '{"inventoryValue":[';
+const TAIL = ']}';
 
 /**
- * A save body as written, one block per run of lines. It is sent as the blocks' bytes: encoding 10,000
- * records at the tap took longer than the rest of the save's own work, so a block keeps its bytes while
- * its lines stay the same.
+ * A save body as written, one block per run of lines. It is sent as a Blob made of the blocks' bytes:
+ * encoding 10,000 records at the tap took longer than the rest of the save's own work, so a block keeps
+ * its bytes, and a group of blocks its Blob, while their lines stay the same.
  */
 export class SaveBody {
-  constructor(private readonly _blocks: readonly SavedBlock<unknown>[]) {}
+  constructor(
+    private readonly _blocks: readonly SavedBlock<unknown>[],
+    private readonly _groups: SavedGroup[] = [],
+  ) {}
 
   get text(): string {
-    return `{"inventoryValue":[${this._blocks.map((block) => block.text).join(',')}]}`;
+    return HEAD + this._blocks.map((block) => block.text).join(',') + TAIL;
   }
 
-  /** Encodes what is not encoded yet; answers the blocks' bytes, which the whole is made of. */
-  encode(): Uint8Array[] {
-    return this._blocks.map(encoded);
-  }
-
-  /** The whole body's bytes, in one buffer. */
-  bytes(): Uint8Array {
-    const parts = [HEAD, ...this.encode(), TAIL];
-    let size = 0;
-    for (const part of parts) size += part.length;
-    const whole = new Uint8Array(size);
-    let at = 0;
-    for (const part of parts) {
-      whole.set(part, at);
-      at += part.length;
+  /** Encodes what is not encoded yet; answers the groups' Blobs, which the whole is made of. */
+  encode(): Blob[] {
+    const blobs: Blob[] = [];
+    for (let start = 0; start < this._blocks.length; start += GROUP) {
+      const blocks = this._blocks.slice(start, start + GROUP);
+      const g = start / GROUP;
+      const held = this._groups[g];
+      if (held && held.blocks.length === blocks.length && held.blocks.every((b, i) => b === blocks[i])) {
+        blobs.push(held.blob);
+        continue;
+      }
+      const parts = blocks.map((block, i) => encoded(block, start + i));
+      this._groups[g] = { blocks, blob: new Blob(parts) };
+      blobs.push(this._groups[g].blob);
     }
-    return whole;
+    this._groups.length = blobs.length;
+    return blobs;
+  }
+
+  blob(): Blob {
+    return new Blob([HEAD, ...this.encode(), TAIL]);
   }
 }
 
@@ -167,7 +178,7 @@ export function writeSaveBlocks<L extends object = CountLine>(
   const blocks = new Array<SavedBlock<L>>(writer.count);
   for (let b = 0; b < blocks.length; b++) blocks[b] = writer.block(b, cache);
   if (cache) cache.blocks.length = blocks.length;
-  return new SaveBody(blocks);
+  return new SaveBody(blocks, cache?.groups);
 }
 
 /**
@@ -186,7 +197,7 @@ export function prepareSaveBlock<L extends object>(
   const writer = new BlockWriter(lines, inventoryId, locationId, asSaved);
   for (let b = from; b < writer.count; b++) {
     const held = cache.blocks[b];
-    if (held?.bytes && writer.holds(b, held)) continue;
+    if (held?.blob && writer.holds(b, held)) continue;
     encoded(writer.block(b, cache), b);
     return b + 1;
   }

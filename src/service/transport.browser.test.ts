@@ -38,7 +38,7 @@ describe('the XMLHttpRequest transport', () => {
 
   it.each<[string, TransferRequest['body'], number]>([
     ['a short text', '{"нэр":"Сүү"}', 19],
-    ['a body written ahead', { text: '', bytes: () => new TextEncoder().encode('{"a":"Тос"}') }, 14],
+    ['a body written ahead', { text: '', blob: () => new Blob(['{"a":', '"Тос"}']) }, 14],
   ])('counts %s in bytes as it leaves', async (_case, body, bytes) => {
     const { sent, progress } = request({ body });
     await xhrTransport().send(sent);

@@ -16,12 +16,12 @@ export interface TransferProgress {
 }
 
 /**
- * A body written ahead in parts: sent as the bytes its parts were encoded to, its text read only where
- * bytes cannot go (a fetch in Node, the tests' fakes).
+ * A body written ahead in parts: sent as the Blob its parts make, its text read only where a Blob
+ * cannot go (a fetch in Node, the tests' fakes).
  */
 export interface PreparedBody {
   readonly text: string;
-  bytes(): Uint8Array;
+  blob(): Blob;
 }
 
 export type RequestBody = string | PreparedBody;
@@ -63,18 +63,14 @@ function replyText(xhr: XMLHttpRequest): string {
 const SMALL_BODY = 4096;
 
 /**
- * A body written ahead goes as its bytes; a large string as the Blob its size is read from: a string
- * would be encoded once more on send, and a browser watching its network (devtools, test drivers) copies
- * a string body whole.
+ * A large body goes as the Blob its size is read from: a string would be encoded once more on send, and a
+ * browser watching its network (devtools, test drivers) copies a string body whole.
  */
-function payloadOf(body: RequestBody | undefined): {
-  payload: string | Blob | Uint8Array<ArrayBuffer> | null;
-  size: number;
-} {
+function payloadOf(body: RequestBody | undefined): { payload: string | Blob | null; size: number } {
   if (body === undefined) return { payload: null, size: 0 };
   if (typeof body !== 'string') {
-    const bytes = body.bytes() as Uint8Array<ArrayBuffer>;
-    return { payload: bytes, size: bytes.length };
+    const blob = body.blob();
+    return { payload: blob, size: blob.size };
   }
   if (body.length < SMALL_BODY) return { payload: body, size: new TextEncoder().encode(body).length };
   const blob = new Blob([body]);
