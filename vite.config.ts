@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { earlyRequestScript, scriptSource } from './scripts/early-request.ts';
 import { ioniconSplit, ionicSplit } from './scripts/ionic-split.ts';
 import { precompress } from './scripts/precompress.ts';
 import { checkServiceOrigin } from './scripts/service-origin.ts';
@@ -23,17 +24,23 @@ function serviceOrigin(): Plugin {
       origin = check.origin;
       return { define: { __SERVICE_ORIGIN__: JSON.stringify(check.origin) } };
     },
-    // Only the built page carries the policy: the dev server injects inline scripts of its own.
+    // Only the built page carries the policy: the dev server injects inline scripts of its own. The built
+    // page also sends the login's company list before any module has loaded.
     transformIndexHtml: {
       order: 'pre',
       handler(_html, context) {
         if (context.server) return [];
+        const early = earlyRequestScript(origin);
         return [
           {
             tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origin) },
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(origin, [scriptSource(early)]),
+            },
             injectTo: 'head-prepend',
           },
+          { tag: 'script', children: early, injectTo: 'head' },
         ];
       },
     },
@@ -52,12 +59,12 @@ const PREACT_COMPAT = [
 
 // Mongolian needs cyrillic and cyrillic-ext (Ө, Ү); digits and Latin letters need latin.
 const FONT_SUBSETS = /-(latin|cyrillic|cyrillic-ext)-\d+-normal$/;
-// Faces of the login screen, fetched with the page instead of after the first render.
-const FIRST_SCREEN_FONTS = /\/manrope-((cyrillic|cyrillic-ext)-(400|600)|latin-400)-normal-[\w-]+\.woff2$/;
 
 /**
  * Trims the font sheets: only the subsets the texts use, and WOFF2 only (every browser the app runs on
- * reads it; the WOFF fallback was small enough to be inlined into the render-blocking CSS).
+ * reads it; the WOFF fallback was small enough to be inlined into the render-blocking CSS). The faces are
+ * not preloaded: on a slow link their 35 kB shared the wire with the entry and held back the first paint
+ * and the login; the text shows in a fallback face until they come.
  */
 function fontSubsets(): Plugin {
   return {
@@ -71,20 +78,6 @@ function fontSubsets(): Plugin {
       // A sheet written differently by a new release would otherwise leave the app without its fonts.
       if (faces.length === 0) this.warn(`no font faces kept from ${id}`);
       return { code: faces.join('\n'), map: null };
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return [];
-        return Object.keys(context.bundle)
-          .filter((name) => FIRST_SCREEN_FONTS.test(`/${name}`))
-          .sort()
-          .map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${name}`, crossorigin: '' },
-            injectTo: 'head',
-          }));
-      },
     },
   };
 }

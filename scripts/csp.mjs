@@ -4,12 +4,15 @@
 // The guidance video's embedded player; see src/platform/web-video-player.ts.
 export const VIDEO_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
 
-/** The policy for an app built against `serviceOrigin`, as written into the page. */
-export function contentSecurityPolicy(serviceOrigin) {
+/**
+ * The policy for an app built against `serviceOrigin`, as written into the page; `inlineScripts` are the
+ * sources ('sha256-…') of the page's own inline scripts, the only ones allowed to run.
+ */
+export function contentSecurityPolicy(serviceOrigin, inlineScripts = []) {
   return [
     "default-src 'self'",
     // The barcode decoder to come compiles WebAssembly; nothing else may evaluate code.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
     // Ionic injects its component styles at run time.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",

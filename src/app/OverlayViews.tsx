@@ -40,6 +40,9 @@ function OverlayView({ overlay, overlays }: { overlay: OpenOverlay; overlays: Ov
         breakpoints: sheet ? [0, height] : undefined,
         initialBreakpoint: sheet ? height : undefined,
         handle: false,
+        // The loader goes up as a save starts reading a count's lines: a slide and fade of the whole screen
+        // would take the main thread from the reply's decoding on a slow phone.
+        animated: spec.kind !== 'loader',
         htmlAttributes: spec.label ? { 'aria-label': spec.label } : undefined,
       })
       .then(async (created) => {

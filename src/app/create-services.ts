@@ -4,7 +4,7 @@ import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure-store';
 import { InventoryInfoModel } from '@/registry/inventory-info-model';
 import { RenewingClient } from '@/service/renewal';
-import { type FetchLike, ServiceClient } from '@/service/service-client';
+import { type AheadRequest, type FetchLike, ServiceClient } from '@/service/service-client';
 import type { Transport } from '@/service/transport';
 import { ApplicationSettings } from '@/session/application-settings';
 import { signInRenewal } from '@/session/sign-in-renewal';
@@ -23,11 +23,14 @@ export interface ServiceOptions {
   /** How requests travel; the browser's own when neither is given. */
   fetch?: FetchLike;
   transport?: Transport;
+  /** Requests the first screen will make, sent at once (`ServiceClient.sendAhead`). */
+  sendAhead?: readonly AheadRequest[];
 }
 
 /** The three shared holders, in their order, and the services every screen reaches. */
 export function createServices(options: ServiceOptions): AppServices {
   const service = new ServiceClient(options.origin, options.store, options.transport ?? options.fetch);
+  for (const request of options.sendAhead ?? []) service.sendAhead(request);
   const client = new RenewingClient(service);
   const settings = new ApplicationSettings();
   const inventoryInfo = new InventoryInfoModel(client);

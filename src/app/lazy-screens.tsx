@@ -1,5 +1,6 @@
 import { type ReactNode, Suspense } from 'react';
 import { Spinner } from '@/ui/Spinner';
+import { afterFirstScreen } from './after-first-screen';
 import { ionicReady, withIonic } from './ionic-ready';
 import { lazyScreen, preloadLazyScreens } from './lazy-screen';
 import { texts } from './texts';
@@ -46,12 +47,10 @@ export function ScreenSuspense({ children }: { children: ReactNode }) {
   );
 }
 
-/** Fetches the toolkit, every lazy screen, and the overlays' chunk, once the device is idle. */
+/** Fetches the toolkit, every lazy screen, and the overlays' chunk, once the first screen is usable. */
 export function preloadScreens(): void {
-  const run = () => {
+  afterFirstScreen(() => {
     void ionicReady().catch(() => undefined);
     preloadLazyScreens();
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
+  });
 }

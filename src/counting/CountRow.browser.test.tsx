@@ -77,6 +77,24 @@ describe('a quantity field', () => {
     await expect.element(field('Бараа 1')).toHaveValue('9');
   });
 
+  it('a +1 tap has its figure in the field within the tap itself; the box takes its colour after', async () => {
+    open();
+    await expect.element(field('Бараа 2')).toHaveValue('4.00');
+    const input = field('Бараа 2').element() as HTMLInputElement;
+    const plus = step('Нэмэх', 'Бараа 2').element();
+    const tap = () => {
+      plus.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      plus.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
+      return input.value;
+    };
+    // Read before anything else runs: no render of the row, no frame.
+    expect([tap(), tap()]).toEqual(['5.000', '6.000']);
+    await userEvent.click(input);
+    await userEvent.keyboard('10');
+    await expect.element(field('Бараа 2')).toHaveValue('10');
+    await expect.poll(() => input.parentElement?.dataset.status).toBe('matched');
+  });
+
   it('"-" and "+" take a gloved tap in their 48 by 48 square, with a strip between them and the field', async () => {
     open();
     await expect.element(field('Бараа 2')).toBeVisible();

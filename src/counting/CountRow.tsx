@@ -1,6 +1,8 @@
 import {
   memo,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,8 +10,8 @@ import {
 } from 'react';
 import type { SessionLine } from '@/service/count-types';
 import { textForm } from '@/service/text-form';
-import { TextInput } from '@/ui/TextInput';
-import { useNotifier } from '@/ui/use-notifier';
+import { TextInput, writeText } from '@/ui/TextInput';
+import { useNotifier, useNotifierAfterPaint } from '@/ui/use-notifier';
 import { fieldText, fixed, isNumberText, statusCode } from './count-lines';
 import type { CountSession } from './count-session';
 import { HoldRepeat } from './hold-repeat';
@@ -53,7 +55,7 @@ export function Dots() {
 }
 
 /** A +1 or -1 control: a step per 200 ms while held, one more when the press completes. */
-function StepButton({
+const StepButton = memo(function StepButton({
   label,
   lineKey,
   step,
@@ -94,23 +96,37 @@ function StepButton({
       {children}
     </button>
   );
+});
+
+/** Puts the line's figure in its field, unless the field shows it already. */
+function showFigure(field: HTMLInputElement | null, line: SessionLine | undefined): void {
+  if (!field || !line) return;
+  writeText(field, fieldText(line));
 }
 
 const figureText = (typed: string) => typed.replace(/[^0-9.]/g, '');
 
+/**
+ * The field holds what is typed itself, and is given the line's figure when that changes otherwise: so a
+ * keystroke is on screen without waiting for the row to render.
+ */
 function QuantityField({
   session,
   line,
   large,
+  field,
 }: {
   session: CountSession;
   line: SessionLine;
   large?: boolean;
+  field: RefObject<HTMLInputElement | null>;
 }) {
   const text = fieldText(line);
   const invalid = text !== '' && !isNumberText(text);
+  const key = line.key;
   return (
     <TextInput
+      ref={field}
       className={large ? 'quantity-field large' : 'quantity-field'}
       type="text"
       inputMode="decimal"
@@ -121,10 +137,13 @@ function QuantityField({
       aria-invalid={invalid}
       data-line={line.key}
       text={text}
-      owner={line.key}
+      owner={key}
       keep={figureText}
       onText={(typed) => {
-        if (typed !== fieldText(session.line(line.key) ?? line)) session.setFieldText(line.key, typed);
+        const now = session.line(key);
+        if (now && typed !== fieldText(now)) session.setFieldText(key, typed);
+        // The count's own form of what was typed (an emptied field is 0) shows within the keystroke.
+        showFigure(field.current, session.line(key));
       }}
       // The first digit typed replaces the figure rather than landing where the finger put the cursor.
       onFocus={(event) => event.currentTarget.select()}
@@ -145,21 +164,24 @@ function QuantityBox({
   blind: boolean;
 }) {
   const status = blind ? undefined : STATUS_CLASS[String(statusCode(line)) as keyof typeof STATUS_CLASS];
+  const key = line.key;
+  const field = useRef<HTMLInputElement>(null);
+  // The new figure is written into the field in the same task, so it is in the frame the tap is painted in.
+  const decrement = useCallback(() => {
+    session.decrement(key);
+    showFigure(field.current, session.line(key));
+  }, [session, key]);
+  const increment = useCallback(() => {
+    session.increment(key);
+    showFigure(field.current, session.line(key));
+  }, [session, key]);
   const minus = (
-    <StepButton
-      label={`${tableTexts.minus}: ${line.product.name}`}
-      lineKey={line.key}
-      step={() => session.decrement(line.key)}
-    >
+    <StepButton label={`${tableTexts.minus}: ${line.product.name}`} lineKey={key} step={decrement}>
       {MINUS}
     </StepButton>
   );
   const plus = (
-    <StepButton
-      label={`${tableTexts.plus}: ${line.product.name}`}
-      lineKey={line.key}
-      step={() => session.increment(line.key)}
-    >
+    <StepButton label={`${tableTexts.plus}: ${line.product.name}`} lineKey={key} step={increment}>
       {PLUS}
     </StepButton>
   );
@@ -169,7 +191,7 @@ function QuantityBox({
       data-status={status}
     >
       {minus}
-      <QuantityField session={session} line={line} large={expanded} />
+      <QuantityField session={session} line={line} large={expanded} field={field} />
       {plus}
     </div>
   );
@@ -267,13 +289,13 @@ function useSwipe(enabled: boolean, lineKey: number) {
   const close = () => set({ offset: 0 });
   const handlers = {
     onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
-      const width = event.currentTarget.getBoundingClientRect().width;
+      // The width is read once a swipe starts: read at every tap, it laid out the page before the tap's work.
       gesture.current = {
         line: lineKey,
         x: event.clientX,
         y: event.clientY,
         base: offset,
-        width,
+        width: 0,
         active: false,
       };
     },
@@ -285,6 +307,7 @@ function useSwipe(enabled: boolean, lineKey: number) {
       if (!g.active) {
         if (Math.abs(dx) < SWIPE_START_PX || Math.abs(dx) < Math.abs(dy)) return;
         g.active = true;
+        g.width = event.currentTarget.getBoundingClientRect().width;
         event.currentTarget.setPointerCapture?.(event.pointerId);
         set({ dragging: true, revealed: true, offset: Math.max(-g.width / 5, Math.min(0, g.base + dx)) });
         return;
@@ -320,6 +343,47 @@ function shownLotName(line: SessionLine): string | undefined {
   return line.lot === null || line.lot.name === '' ? undefined : line.lot.name;
 }
 
+/** A collapsed row's name, code and expected figure: the same when only the count changes, so not rendered again. */
+const CollapsedName = memo(function CollapsedName({
+  name,
+  code,
+  lotName,
+  expected,
+  blind,
+  onToggle,
+}: {
+  name: string;
+  code: string;
+  lotName: string | undefined;
+  expected: string;
+  blind: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={blind ? 'row-toggle blind' : 'row-toggle'}
+      aria-expanded="false"
+      onClick={onToggle}
+    >
+      <span className={lotName === undefined ? 'row-name-block' : 'row-name-block with-lot'}>
+        <span className="row-name">{name}</span>
+        <span className="row-code">
+          {tableTexts.internalCode}
+          {code}
+        </span>
+        {lotName !== undefined && (
+          <span className="row-code">
+            {tableTexts.lotBefore}
+            {lotName}
+          </span>
+        )}
+      </span>
+      {!blind && <span className="row-expected">{expected}</span>}
+    </button>
+  );
+});
+
 interface RowProps {
   state: StartedInventoryState;
   id: number;
@@ -328,7 +392,8 @@ interface RowProps {
 /** One line of the count table; it re-renders only when its own line changes. */
 export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const session = state.session;
-  const line = useNotifier(session, (s) => s.line(id));
+  // What the worker types or steps is already in the field: the rest of the row follows after the paint.
+  const line = useNotifierAfterPaint(session, (s) => s.line(id));
   const expanded = useNotifier(session, (s) => s.isOpen(id));
   const marked = useNotifier(state.scanning, (s) => s.marked === id);
   const blind = useNotifier(state, (s) => s.hideExpected);
@@ -342,6 +407,9 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && row.current?.contains(focused)) focused.blur();
   }, [id]);
+  // Handed to the memoised name, which then stays as it was while the row's count changes.
+  const latestToggle = useRef(() => {});
+  const onToggle = useCallback(() => latestToggle.current(), []);
   if (!line) return null;
   const done = state.done;
   const name = line.product.name;
@@ -350,6 +418,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
     if (swipe.offset !== 0) swipe.close();
     else state.tapRow(id);
   };
+  latestToggle.current = toggle;
   const counted = done ? (
     <span className="counted-text">{textForm(line.counted, { real: true })}</span>
   ) : null;
@@ -421,27 +490,14 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
           </div>
         ) : (
           <div className="row-collapsed">
-            <button
-              type="button"
-              className={blind ? 'row-toggle blind' : 'row-toggle'}
-              aria-expanded="false"
-              onClick={toggle}
-            >
-              <span className={lotName === undefined ? 'row-name-block' : 'row-name-block with-lot'}>
-                <span className="row-name">{name}</span>
-                <span className="row-code">
-                  {tableTexts.internalCode}
-                  {line.product.code}
-                </span>
-                {lotName !== undefined && (
-                  <span className="row-code">
-                    {tableTexts.lotBefore}
-                    {lotName}
-                  </span>
-                )}
-              </span>
-              {!blind && <span className="row-expected">{expected}</span>}
-            </button>
+            <CollapsedName
+              name={name}
+              code={line.product.code}
+              lotName={lotName}
+              expected={expected}
+              blind={blind}
+              onToggle={onToggle}
+            />
             {done ? (
               <div className="counted-cell">{counted}</div>
             ) : (

@@ -90,7 +90,8 @@ describe('the count table', () => {
     expect(boxColour('Бараа 1')).toBe('rgb(224, 229, 243)');
     await userEvent.click(plus('Бараа 0'));
     await expect.element(field('Бараа 0')).toHaveValue('1.000');
-    expect(boxColour('Бараа 0')).toBe('rgb(229, 57, 53)');
+    // The figure is in the field within the tap; the box takes its colour once that frame is painted.
+    await expect.poll(() => boxColour('Бараа 0')).toBe('rgb(229, 57, 53)');
   });
 
   it('a held +1 steps every 200 ms and once more on release', async () => {

@@ -16,8 +16,9 @@ function open(doublePop = false) {
 }
 
 describe('the scanner', () => {
-  it('starts the camera once, nudges it, and the first of two quick codes closes it once', async () => {
+  it('asks for the camera as it is made, starts it once, nudges it, and the first of two quick codes closes it once', async () => {
     const { fake, reader, feedback, state } = open();
+    expect(reader.starts).toHaveLength(1);
     await Promise.all([state.attach(view), state.attach(view)]);
     expect(reader.sessions).toHaveLength(1);
     expect(state.status).toBe('ready');
@@ -78,6 +79,13 @@ describe('the scanner', () => {
     startCamera();
     await attaching;
     expect(late.reader.last?.released).toBe(true);
+
+    // Gone before its view was laid out: the camera it asked for is told, and no session is kept.
+    const early = open();
+    early.fake.leave();
+    await expect(early.reader.starts[0]).rejects.toThrow();
+    await early.state.attach(view);
+    expect(early.reader.sessions).toHaveLength(0);
   });
 
   it('a camera that cannot be used shows as unavailable, and back still works', async () => {

@@ -36,23 +36,37 @@ export class BarcodeScanState extends ScreenState {
   lastCounted: CountedScan | undefined;
   private readonly _repeats = new RepeatFilter();
   private _session: BarcodeReaderSession | undefined;
-  private _started = false;
+  private _showView: (view: CameraView) => void = () => undefined;
+  private _noView: (gone: Error) => void = () => undefined;
+  private readonly _starting: Promise<void>;
 
   constructor(
     page: PageServices,
     private readonly _options: BarcodeScanOptions,
   ) {
     super(page);
+    const view = new Promise<CameraView>((resolve, reject) => {
+      this._showView = resolve;
+      this._noView = reject;
+    });
+    // Only a camera start waits for the view; a screen gone before one began has nothing to stop.
+    view.catch(() => undefined);
+    // The camera is asked for as the screen is made, not once it is laid out: its start is the longest
+    // step before the first code, and the render would sit in front of it.
+    this._starting = this.disposed ? Promise.resolve() : this._start(view);
   }
 
   get doublePop(): boolean {
     return this._options.doublePop;
   }
 
-  /** The camera view is in the document: start the camera once. */
-  async attach(view: CameraView): Promise<void> {
-    if (this._started || this.disposed) return;
-    this._started = true;
+  /** The camera view is in the document: the camera's picture goes there. */
+  attach(view: CameraView): Promise<void> {
+    this._showView(view);
+    return this._starting;
+  }
+
+  private async _start(view: Promise<CameraView>): Promise<void> {
     let session: BarcodeReaderSession;
     try {
       const starting = this._options.reader.start(view);
@@ -110,6 +124,8 @@ export class BarcodeScanState extends ScreenState {
   }
 
   protected override onDispose(): void {
+    // A screen that goes before its view was laid out still stops the camera it asked for.
+    this._noView(new Error('the scanner closed before its view was shown'));
     this._session?.release();
     this._session = undefined;
   }

@@ -61,13 +61,14 @@ export function isFigureField(target: Element | null): boolean {
 /** Whether keys typed now land in a text field (search, names), where a burst simply types. */
 export function typingInField(target: Element | null): boolean {
   if (!target) return false;
-  if (target instanceof HTMLElement && target.isContentEditable) return true;
-  if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
+  // Asked on every key: an input's kind is read first, since asking whether an element is editable
+  // brings its style up to date.
   if (target instanceof HTMLInputElement) {
     if (isFigureField(target)) return false;
     return !['button', 'checkbox', 'radio', 'range', 'reset', 'submit', 'color', 'file', 'image'].includes(
       target.type,
     );
   }
-  return false;
+  if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
+  return target instanceof HTMLElement && target.isContentEditable;
 }

@@ -242,7 +242,17 @@ class BlockWriter<L extends object> {
       parts[i] = text;
     }
     const block: SavedBlock<L> = { lines: blockLines, text: parts.join(',') };
-    if (cache) cache.blocks[b] = block;
+    if (cache) {
+      cache.blocks[b] = block;
+      // Each record is kept as a view into its block's text rather than as a string of its own: otherwise
+      // every record is held twice, once alone and once joined.
+      let at = 0;
+      for (let i = 0; i < blockLines.length; i++) {
+        const end = at + parts[i].length;
+        cache.records.set(blockLines[i], block.text.slice(at, end));
+        at = end + 1;
+      }
+    }
     return block;
   }
 }

@@ -24,8 +24,12 @@ export interface BarcodeReaderSession {
 
 /** The camera barcode reader. A native plugin can sit behind the same interface. */
 export interface BarcodeReader {
-  /** Starts the back camera into `view`; rejects with `CameraUnavailable` when it cannot. */
-  start(view: CameraView): Promise<BarcodeReaderSession>;
+  /**
+   * Starts the back camera at once and shows it in `view`, which may come later: a camera takes longest of
+   * anything on the way to the first code, so it is asked for before the screen is laid out. Rejects with
+   * `CameraUnavailable` when it cannot, or as `view` does, with the camera stopped.
+   */
+  start(view: CameraView | PromiseLike<CameraView>): Promise<BarcodeReaderSession>;
   /** Readies the decoder while the device is idle, so that the first start does not wait for it. */
   prepare?(): void;
 }

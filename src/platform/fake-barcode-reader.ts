@@ -55,8 +55,14 @@ export class FakeBarcodeReader implements BarcodeReader {
   /** Holds `start` until the test releases it. */
   gate: Promise<void> = Promise.resolve();
 
-  async start(_view: CameraView): Promise<FakeReaderSession> {
+  /** Every start, as it was asked for: before its view was there or not. */
+  readonly starts: Promise<CameraView>[] = [];
+
+  async start(view: CameraView | PromiseLike<CameraView>): Promise<FakeReaderSession> {
+    const shown = Promise.resolve(view);
+    this.starts.push(shown);
     await this.gate;
+    await shown;
     if (this.unavailable) throw new CameraUnavailable('refused');
     const session = new FakeReaderSession(this.torch);
     this.sessions.push(session);

@@ -1,7 +1,7 @@
 import { prepareZXingModule, purgeZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { warmUpFrame } from './warm-up-frame';
 import type { FrameDecoder, Pause } from './web-barcode-reader';
+import { compileZXing, nativeFormats, zxingWasmUrl as wasmUrl } from './zxing-module';
 
 interface NativeDetector {
   detect(source: CanvasImageSource | ImageData): Promise<{ rawValue: string }[]>;
@@ -9,31 +9,10 @@ interface NativeDetector {
 
 interface NativeDetectorClass {
   new (options?: { formats?: string[] }): NativeDetector;
-  getSupportedFormats(): Promise<string[]>;
 }
 
 const READ = { maxNumberOfSymbols: 1, tryHarder: true };
 const noPause: Pause = async () => undefined;
-
-// Compiled once and kept: an instance is then made from it without reading or compiling the bytes again.
-// Ours is one of the app's assets, precached with the rest, never the loader's CDN.
-let compiled: Promise<WebAssembly.Module> | undefined;
-function compileZXing(): Promise<WebAssembly.Module> {
-  compiled ??= (async () => {
-    try {
-      return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
-    } catch {
-      // A server that does not name the type: compiled from the bytes instead.
-      const reply = await fetch(wasmUrl, { credentials: 'same-origin' });
-      if (!reply.ok) throw new Error(`decoder not fetched: ${reply.status}`);
-      return WebAssembly.compile(await reply.arrayBuffer());
-    }
-  })().catch((error: unknown) => {
-    compiled = undefined;
-    throw error;
-  });
-  return compiled;
-}
 
 let prepared: Promise<unknown> | undefined;
 function prepareZXing(pause: Pause): Promise<unknown> {
@@ -81,10 +60,8 @@ export function zxingDecoder(): FrameDecoder {
 
 async function nativeDecoder(): Promise<FrameDecoder | undefined> {
   const Detector = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
-  if (!Detector) return undefined;
-  // Some browsers have the class but no format at all (Chromium on Linux).
-  const formats = await Detector.getSupportedFormats().catch(() => []);
-  if (formats.length === 0) return undefined;
+  const formats = await nativeFormats();
+  if (!Detector || formats.length === 0) return undefined;
   const detector = new Detector({ formats });
   return {
     async decode(_frame, video) {

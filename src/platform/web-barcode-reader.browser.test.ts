@@ -133,6 +133,60 @@ describe('the web camera reader', () => {
     expect([loads, streams.length]).toEqual([1, 2]);
   });
 
+  it('asks for the camera before its view is there, and stops it when the view never comes', async () => {
+    const streams = cameraFilming('ean13', '4901234567894');
+    let show!: (view: HTMLVideoElement) => void;
+    const shown = createWebBarcodeReader().start(
+      new Promise<HTMLVideoElement>((resolve) => (show = resolve)),
+    );
+    await expect.poll(() => streams.length).toBe(1);
+    const video = videoElement();
+    show(video);
+    const session = await shown;
+    expect(await new Promise<string>((resolve) => session.onCode(resolve))).toBe('4901234567894');
+    expect(video.srcObject).toBe(streams[0]);
+    session.release();
+
+    let gone!: (error: Error) => void;
+    const never = createWebBarcodeReader().start(
+      new Promise<HTMLVideoElement>((_, reject) => (gone = reject)),
+    );
+    await expect.poll(() => streams.length).toBe(2);
+    gone(new Error('closed'));
+    await expect(never).rejects.toThrow('closed');
+    expect(streams[1].getTracks()[0].readyState).toBe('ended');
+  });
+
+  it('a start with no decoder ready holds the decoder steps that hold the page until the camera has answered', async () => {
+    cameraFilming('ean13', '4901234567894');
+    const order: string[] = [];
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const asked = navigator.mediaDevices.getUserMedia;
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      order.push('camera asked');
+      await held;
+      order.push('camera answered');
+      return asked(constraints);
+    };
+    const reader = createWebBarcodeReader(async (pause) => {
+      order.push('fetched');
+      await pause();
+      order.push('compiled');
+      await pause();
+      order.push('ready');
+      return { decode: async () => 'read' };
+    });
+    const starting = reader.start(videoElement());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(order).toEqual(['camera asked', 'fetched']);
+    answer();
+    (await starting).release();
+    expect(order).toEqual(['camera asked', 'fetched', 'camera answered', 'compiled', 'ready']);
+  });
+
   it('a decoder that cannot load is an unavailable camera, and the camera it opened is stopped', async () => {
     const streams = cameraFilming('ean13', '4901234567894');
     const reader = createWebBarcodeReader(async () => {

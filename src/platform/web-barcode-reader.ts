@@ -5,6 +5,7 @@ import {
   type CameraView,
 } from './barcode-reader';
 import { atQuietMoment } from './quiet-moment';
+import { compileZXingIfNeeded } from './zxing-module';
 
 /** Decodes one camera frame; answers the first code's text, or undefined when it sees none. */
 export interface FrameDecoder {
@@ -31,13 +32,19 @@ class WebReaderSession implements BarcodeReaderSession {
   private readonly _listeners = new Set<(text: string) => void>();
   private readonly _canvas = document.createElement('canvas');
   private _decoder: FrameDecoder | undefined;
+  /** Where the picture goes, once the screen has laid it out. */
+  private _view: HTMLVideoElement | undefined;
   /** Settles when the decoder is there; frames shown before it are skipped. */
-  readonly decoderReady: Promise<void>;
+  decoderReady: Promise<void> = Promise.resolve();
+  private _answer: () => void = () => undefined;
+  /** Settles once the first ask for the camera has been answered, either way. */
+  readonly answered = new Promise<void>((resolve) => {
+    this._answer = resolve;
+  });
 
-  constructor(
-    private readonly _view: HTMLVideoElement,
-    decoder: Promise<FrameDecoder>,
-  ) {
+  constructor(private readonly _viewShown: PromiseLike<HTMLVideoElement>) {}
+
+  takeDecoder(decoder: Promise<FrameDecoder>): void {
     this.decoderReady = decoder.then((ready) => {
       this._decoder = ready;
       // The frame already shown is read at once rather than after the next one.
@@ -54,18 +61,30 @@ class WebReaderSession implements BarcodeReaderSession {
     } catch (error) {
       const refused = error instanceof DOMException && error.name === 'NotAllowedError';
       throw new CameraUnavailable(refused ? 'refused' : 'failed');
+    } finally {
+      this._answer();
     }
     if (this._released) {
       for (const track of stream.getTracks()) track.stop();
       return;
     }
+    // Kept at once, so that a release while the view is still coming stops it.
     this._stream = stream;
     this._facing = facing;
     this._torch = false;
-    this._view.srcObject = stream;
-    this._view.muted = true;
-    this._view.playsInline = true;
-    await this._view.play().catch(() => undefined);
+    let view: HTMLVideoElement;
+    try {
+      view = await this._viewShown;
+    } catch (error) {
+      this._stopStream();
+      throw error;
+    }
+    if (this._released || this._stream !== stream) return;
+    this._view = view;
+    view.srcObject = stream;
+    view.muted = true;
+    view.playsInline = true;
+    await view.play().catch(() => undefined);
     this._running = true;
     this._next();
   }
@@ -79,12 +98,13 @@ class WebReaderSession implements BarcodeReaderSession {
 
   async pause(): Promise<void> {
     this._running = false;
-    this._view.pause();
+    this._view?.pause();
   }
 
   async resume(): Promise<void> {
-    if (this._released || !this._stream) return;
-    const playing = this._view.play().catch(() => undefined);
+    const view = this._view;
+    if (this._released || !this._stream || !view) return;
+    const playing = view.play().catch(() => undefined);
     if (!this._running) {
       this._running = true;
       // The frame on screen is read now, not once playback has resumed or the camera sends the next one.
@@ -117,7 +137,7 @@ class WebReaderSession implements BarcodeReaderSession {
     this._released = true;
     this._listeners.clear();
     this._stopStream();
-    this._view.srcObject = null;
+    if (this._view) this._view.srcObject = null;
   }
 
   private _stopStream(): void {
@@ -130,7 +150,7 @@ class WebReaderSession implements BarcodeReaderSession {
   /** Reads the frame on screen at once; answers whether it did. */
   private _readNow(): boolean {
     if (!this._running || this._busy || !this._decoder || this._listeners.size === 0) return false;
-    if (this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return false;
+    if (!this._view || this._view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return false;
     this._cancelFrame();
     void this._frame();
     return true;
@@ -138,14 +158,15 @@ class WebReaderSession implements BarcodeReaderSession {
 
   private _cancelFrame(): void {
     if (this._frameHandle === undefined) return;
-    if ('cancelVideoFrameCallback' in this._view) this._view.cancelVideoFrameCallback(this._frameHandle);
+    if (this._view && 'cancelVideoFrameCallback' in this._view)
+      this._view.cancelVideoFrameCallback(this._frameHandle);
     else cancelAnimationFrame(this._frameHandle);
     this._frameHandle = undefined;
   }
 
   private _next(): void {
-    if (!this._running || this._released) return;
     const view = this._view;
+    if (!this._running || this._released || !view) return;
     this._frameHandle =
       'requestVideoFrameCallback' in view
         ? view.requestVideoFrameCallback(() => void this._frame())
@@ -155,8 +176,9 @@ class WebReaderSession implements BarcodeReaderSession {
   private async _frame(): Promise<void> {
     this._frameHandle = undefined;
     const decoder = this._decoder;
-    if (!this._running || this._busy || !decoder) return this._next();
-    const { videoWidth: width, videoHeight: height } = this._view;
+    const view = this._view;
+    if (!this._running || this._busy || !decoder || !view) return this._next();
+    const { videoWidth: width, videoHeight: height } = view;
     if (width === 0 || height === 0) return this._next();
     this._busy = true;
     try {
@@ -164,8 +186,8 @@ class WebReaderSession implements BarcodeReaderSession {
       if (this._canvas.height !== height) this._canvas.height = height;
       const context = this._canvas.getContext('2d', { willReadFrequently: true });
       if (!context) return;
-      context.drawImage(this._view, 0, 0, width, height);
-      const text = await decoder.decode(context.getImageData(0, 0, width, height), this._view);
+      context.drawImage(view, 0, 0, width, height);
+      const text = await decoder.decode(context.getImageData(0, 0, width, height), view);
       if (text !== undefined && this._running && !this._released) {
         for (const listener of [...this._listeners]) listener(text);
       }
@@ -188,18 +210,22 @@ export type Pause = () => Promise<void>;
  * on a phone.
  */
 export function createWebBarcodeReader(
-  loadDecoder: (pause: Pause) => Promise<FrameDecoder> = (pause) =>
-    import('./frame-decoder').then((m) => m.createFrameDecoder(pause)),
+  loadDecoder: (pause: Pause) => Promise<FrameDecoder> = (pause) => {
+    compileZXingIfNeeded();
+    return import('./frame-decoder').then((m) => m.createFrameDecoder(pause));
+  },
 ): BarcodeReader {
   // One decoder for every start: its WebAssembly is compiled once. One that failed to load (offline) is
   // asked for again next time.
   let decoder: Promise<FrameDecoder> | undefined;
-  // Once a start waits for the decoder, what is left of an idle preparation runs without pausing.
+  // Once a start waits for the decoder, what is left of an idle preparation runs as soon as the camera has
+  // answered: its long steps hold the page, and the camera's answer must not queue behind them.
   let started = false;
+  let cameraAnswered: Promise<void> = Promise.resolve();
   let hurry: (() => void) | undefined;
   const idle: Pause = () =>
     started
-      ? Promise.resolve()
+      ? cameraAnswered
       : new Promise((resolve) => {
           hurry = atQuietMoment(() => resolve());
         });
@@ -217,14 +243,17 @@ export function createWebBarcodeReader(
         .then(() => decoderOnce(idle))
         .catch(() => undefined);
     },
-    async start(view: CameraView): Promise<BarcodeReaderSession> {
+    async start(view: CameraView | PromiseLike<CameraView>): Promise<BarcodeReaderSession> {
       if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia)
         throw new CameraUnavailable('no-api');
       started = true;
-      hurry?.();
-      const session = new WebReaderSession(view, decoderOnce(idle));
-      const [camera, decoder] = await Promise.allSettled([session.open('environment'), session.decoderReady]);
-      if (camera.status === 'rejected') throw camera.reason;
+      const session = new WebReaderSession(Promise.resolve(view));
+      const camera = session.open('environment');
+      cameraAnswered = session.answered;
+      void cameraAnswered.then(() => hurry?.());
+      session.takeDecoder(decoderOnce(idle));
+      const [opened, decoder] = await Promise.allSettled([camera, session.decoderReady]);
+      if (opened.status === 'rejected') throw opened.reason;
       if (decoder.status === 'rejected') {
         session.release();
         throw new CameraUnavailable('failed');

@@ -338,6 +338,67 @@ describe('ServiceClient on a slow or silent link', () => {
   });
 });
 
+describe('ServiceClient.sendAhead', () => {
+  const companies = { method: 'GET', path: '/users/database/view', headers: 'public' } as const;
+
+  it('sends at once; the first identical request takes that reply, any later one asks again', async () => {
+    const service = new FakeService().on('GET', '/users/database/view', { success: true, data: [] });
+    const client = new ServiceClient(origin, new MemorySecureStore({ jwt: 't' }), service.fetch);
+    client.sendAhead(companies);
+    expect(service.to('/users/database/view')).toHaveLength(1);
+    // Not the same request: another header set.
+    await client.send({ ...companies, headers: 'authorised' });
+    expect(service.to('/users/database/view')).toHaveLength(2);
+    expect(await client.send(companies)).toEqual({
+      ok: true,
+      body: { success: true, data: [] },
+      status: 200,
+    });
+    expect(service.to('/users/database/view')).toHaveLength(2);
+    await client.send(companies);
+    expect(service.to('/users/database/view')).toHaveLength(3);
+  });
+
+  it('takes a request the page itself sent, and lets its taker leave before that reply comes', async () => {
+    const service = new FakeService();
+    const client = new ServiceClient(origin, new MemorySecureStore(), service.fetch);
+    client.sendAhead({ ...companies, started: Promise.resolve(Response.json({ success: true, data: [] })) });
+    expect(await client.send(companies)).toEqual({
+      ok: true,
+      body: { success: true, data: [] },
+      status: 200,
+    });
+    expect(service.to('/users/database/view')).toHaveLength(0);
+
+    client.sendAhead({ ...companies, started: new Promise<Response>(() => {}) });
+    const page = new AbortController();
+    const reply = client.send({ ...companies, signal: page.signal });
+    page.abort();
+    expect(await reply).toEqual({ ok: false, failure: 'aborted', bodySent: false });
+  });
+
+  it('the taker owns it: its page leaving aborts it, and it sees the progress made before', async () => {
+    vi.useFakeTimers();
+    try {
+      const transport = new ScriptedTransport();
+      const transfers = new Transfers();
+      const client = new ServiceClient(origin, new MemorySecureStore(), transport, transfers);
+      client.sendAhead(companies);
+      transport.move({ phase: 'receiving', loaded: 1, total: 10 });
+      const page = new AbortController();
+      const reply = client.send({ ...companies, signal: page.signal });
+      await vi.advanceTimersByTimeAsync(SHOW_TRANSFER_AFTER_MS);
+      expect(transfers.shown).toEqual({ direction: 'receiving', percent: 10 });
+      page.abort();
+      // Its reply had begun before it was taken: the service did see it.
+      expect(await reply).toEqual({ ok: false, failure: 'aborted', bodySent: true });
+      expect(transport.request?.signal.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('isSuccess and normaliseReply', () => {
   const reply = (body: Record<string, unknown>): ServiceReply => ({ ok: true, body });
   const fallback = { success: false, message: 'Сервертэй холбогдоход алдаа гарлаа.' };

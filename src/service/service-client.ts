@@ -5,7 +5,9 @@ import { Transfers } from './transfers';
 import {
   asTransport,
   type FetchLike,
+  fetchTransport,
   type PreparedBody,
+  type TransferOutcome,
   type TransferProgress,
   type Transport,
 } from './transport';
@@ -85,6 +87,54 @@ export function isSuccess(reply: ServiceReply): reply is { ok: true; body: JsonR
   return reply.ok && reply.body.success === true;
 }
 
+export type AheadRequest = Pick<ServiceRequest, 'method' | 'path' | 'query'> & {
+  headers: 'public';
+  /** The same request, already sent by the page itself. */
+  started?: Promise<Response>;
+};
+
+/** `reply`, or a rejection once `signal` aborts: a fetch made without the signal cannot be stopped. */
+function untilAborted(reply: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {
+  if (!signal) return reply;
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    reply.then(resolve, reject);
+  });
+}
+
+/**
+ * A bodiless public request sent before anyone asks for it, so that it flies while the first screen
+ * loads; the first identical `send` takes it over, progress seen so far and its abort included.
+ */
+class AheadTransfer {
+  readonly outcome: Promise<TransferOutcome>;
+  private readonly _abort = new AbortController();
+  private _last: TransferProgress | undefined;
+  private _onProgress: ((progress: TransferProgress) => void) | undefined;
+
+  constructor(transport: Transport, url: string, headers: Record<string, string>, method: Method) {
+    this.outcome = transport.send({
+      url,
+      method,
+      headers,
+      signal: this._abort.signal,
+      onProgress: (progress) => {
+        this._last = progress;
+        this._onProgress?.(progress);
+      },
+    });
+  }
+
+  join(signal: AbortSignal, onProgress: (progress: TransferProgress) => void): Promise<TransferOutcome> {
+    if (signal.aborted) this._abort.abort();
+    else signal.addEventListener('abort', () => this._abort.abort(), { once: true });
+    this._onProgress = onProgress;
+    if (this._last) onProgress(this._last);
+    return this.outcome;
+  }
+}
+
 /**
  * Sends one request to the service and reads its reply. It never throws: a request that gives no
  * usable reply resolves to a typed failure. Sent once, never retried; the status code decides nothing.
@@ -93,6 +143,7 @@ export function isSuccess(reply: ServiceReply): reply is { ok: true; body: JsonR
  */
 export class ServiceClient {
   private readonly _transport: Transport;
+  private readonly _ahead = new Map<string, AheadTransfer>();
 
   constructor(
     private readonly _origin: string,
@@ -105,6 +156,30 @@ export class ServiceClient {
 
   get origin(): string {
     return this._origin;
+  }
+
+  /**
+   * Sends `request` now for a caller still to come: its first identical `send` gets this reply, and any
+   * later one asks the service again.
+   */
+  sendAhead(request: AheadRequest): void {
+    const url = buildUrl(this._origin, request.path, request.query);
+    const key = `${request.method} ${url}`;
+    if (this._ahead.has(key)) return;
+    const { started } = request;
+    // A request the page sent before any module loaded is read as this client reads its own fetches.
+    const transport = started
+      ? fetchTransport((_url, init) => untilAborted(started, init.signal))
+      : this._transport;
+    this._ahead.set(key, new AheadTransfer(transport, url, headersFor('public', undefined), request.method));
+  }
+
+  private _takeAhead(request: ServiceRequest, url: string, body: unknown): AheadTransfer | undefined {
+    if (request.headers !== 'public' || body !== undefined) return undefined;
+    const key = `${request.method} ${url}`;
+    const ahead = this._ahead.get(key);
+    this._ahead.delete(key);
+    return ahead;
   }
 
   async send(request: ServiceRequest): Promise<ServiceReply> {
@@ -142,14 +217,18 @@ export class ServiceClient {
     });
     waitFor(QUIET_LIMIT_MS);
     try {
-      const outcome = await this._transport.send({
-        url: buildUrl(this._origin, request.path, request.query),
-        method: request.method,
-        headers: headersFor(request.headers, token),
-        body,
-        signal: limit.signal,
-        onProgress,
-      });
+      const url = buildUrl(this._origin, request.path, request.query);
+      const ahead = this._takeAhead(request, url, body);
+      const outcome = await (ahead
+        ? ahead.join(limit.signal, onProgress)
+        : this._transport.send({
+            url,
+            method: request.method,
+            headers: headersFor(request.headers, token),
+            body,
+            signal: limit.signal,
+            onProgress,
+          }));
       if (outcome.kind === 'failed') {
         bodySent ||= outcome.bodySent;
         return failed('network');

@@ -25,7 +25,9 @@ describe('AuthPage', () => {
   it('offers a new version over the gate, which stays as it is; each answer reaches the prompt', async () => {
     app = renderApp();
     await expect.element(page.getByRole('button', { name: 'Нэвтрэх', exact: true })).toBeVisible();
-    await expect.poll(() => app?.updatePrompt.started).toBeGreaterThan(0);
+    // It starts once the login is usable, not before its first render.
+    const prompt = app.updatePrompt;
+    await expect.poll(() => prompt.started).toBeGreaterThan(0);
 
     app.updatePrompt.offer();
     await expect.element(page.getByText('Шинэ хувилбар гарлаа')).toBeVisible();

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterFirstScreen, firstScreenUsable } from '@/app/after-first-screen';
 import { LazyHomeShell, ScreenSuspense } from '@/app/lazy-screens';
 import { usePageState } from '@/app/page-context';
 import { useNotifier } from '@/ui/use-notifier';
@@ -13,11 +14,15 @@ import { StoreUpdatePrompt } from './StoreUpdatePrompt';
 export function AuthPage({ signedIn = false }: { signedIn?: boolean }) {
   const state = usePageState((page) => new AuthState(page, signedIn), 'auth');
   const isAuth = useNotifier(state, (gate) => gate.isAuth);
-  // The shell behind the gate is built of the toolkit, which the login does without: their fetch starts as
-  // soon as the login is up, not when the device is next idle, so a quick sign-in does not wait for them.
+  // The shell behind the gate is built of the toolkit, which the login does without: their fetch starts
+  // once the login is usable, before the rest is preloaded, so a quick sign-in does not wait for them.
   useEffect(() => {
-    void LazyHomeShell.preload().catch(() => undefined);
+    afterFirstScreen(() => void LazyHomeShell.preload().catch(() => undefined));
   }, []);
+  // Signed in, the shell is the first screen, and it loads by being shown.
+  useEffect(() => {
+    if (isAuth) firstScreenUsable();
+  }, [isAuth]);
   return (
     <StoreUpdatePrompt>
       {isAuth ? (

@@ -1,5 +1,6 @@
 import { eye, eyeOff } from 'ionicons/icons';
 import { type FocusEvent, type KeyboardEvent, useEffect, useLayoutEffect, useRef } from 'react';
+import { firstScreenUsable } from '@/app/after-first-screen';
 import { useApp } from '@/app/app-services';
 import { usePageState } from '@/app/page-context';
 import { texts as appTexts } from '@/app/texts';
@@ -45,6 +46,14 @@ export function Login() {
     window.addEventListener('online', online);
     return () => window.removeEventListener('online', online);
   }, [state]);
+
+  // The screen is usable once the company list's outcome is painted; start-up work waits until then.
+  const listSettled = state.listStatus !== 'loading';
+  useEffect(() => {
+    if (!listSettled) return;
+    const frame = requestAnimationFrame(firstScreenUsable);
+    return () => cancelAnimationFrame(frame);
+  }, [listSettled]);
 
   const onFocusInside = (event: FocusEvent) => {
     if ((event.target as Element).closest('.login-field')) return;

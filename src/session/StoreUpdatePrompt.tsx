@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { afterFirstScreen } from '@/app/after-first-screen';
 import { useApp } from '@/app/app-services';
 import { usePage } from '@/app/page-context';
 import { texts } from '@/app/texts';
@@ -11,8 +12,9 @@ export function StoreUpdatePrompt({ children }: { children: ReactNode }) {
   const prompt = useNotifier(platform.updatePrompt);
   const offered = prompt.updateAvailable;
 
+  // Registering the service worker starts the download of every precached file.
   useEffect(() => {
-    prompt.start();
+    afterFirstScreen(() => prompt.start());
   }, [prompt]);
 
   useEffect(() => {

@@ -81,6 +81,7 @@ describe('LoginState opening', () => {
         return version.promise;
       },
     });
+    expect(state.listStatus).toBe('loading');
     state.open();
     // Neither the version nor the list has answered, yet all three were started.
     expect(askedVersion).toBe(true);

@@ -7,6 +7,9 @@ import { type CompanyEntry, readCompanyEntries } from './company-entry';
 import { writeSignedInAs } from './signed-in-as';
 import { colours, texts } from './texts';
 
+/** The login's first request; the entry sends it ahead so that it flies while the screen loads. */
+export const companyListRequest = { method: 'GET', path: '/users/database/view', headers: 'public' } as const;
+
 export type LoginField = 'company' | 'userName' | 'password';
 
 /**
@@ -19,6 +22,11 @@ export type CompanyListStatus = 'loading' | 'ready' | 'unreachable';
 export class LoginState extends ScreenState {
   private _companies: CompanyEntry[] = [];
   private _listInFlight = false;
+  /**
+   * No answer yet: the list is asked for as the screen opens, and a tap on the field before then (the
+   * first frame comes before that) shows it coming rather than doing nothing.
+   */
+  private _listAnswered = false;
   /** The last answer to the company list was no usable reply; stays so while it is asked again. */
   private _listFailed = false;
   private _chosenCompany: string | null = null;
@@ -40,7 +48,7 @@ export class LoginState extends ScreenState {
     return this._companies;
   }
   get listStatus(): CompanyListStatus {
-    if (this._listInFlight) return 'loading';
+    if (this._listInFlight || !this._listAnswered) return 'loading';
     return this._listFailed ? 'unreachable' : 'ready';
   }
   get chosenCompany(): string | null {
@@ -273,12 +281,9 @@ export class LoginState extends ScreenState {
     if (this._listInFlight) return;
     this._listInFlight = true;
     this.notifyListeners();
-    const reply = await this.page.client.send({
-      method: 'GET',
-      path: '/users/database/view',
-      headers: 'public',
-    });
+    const reply = await this.page.client.send(companyListRequest);
     this._listInFlight = false;
+    this._listAnswered = true;
     if (this.disposed) return;
     this._listFailed = !reply.ok;
     this._companies = isSuccess(reply) ? readCompanyEntries(reply.body) : [];

@@ -13,6 +13,25 @@ export interface TextInputProps
   ref?: Ref<HTMLInputElement>;
 }
 
+interface Known {
+  text: string;
+  owner: unknown;
+}
+
+// What each mounted field holds as far as the app knows, so a write ahead of a render counts as known.
+const knownByField = new WeakMap<HTMLInputElement, { current: Known }>();
+
+/**
+ * Writes `text` into a text field at once, ahead of the render that will carry it (a tap's new figure is
+ * in the frame the tap is painted in); that render then leaves the field alone.
+ */
+export function writeText(element: HTMLInputElement | null, text: string): void {
+  if (!element) return;
+  if (element.value !== text) element.value = text;
+  const known = knownByField.get(element);
+  if (known) known.current = { text, owner: known.current.owner };
+}
+
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) ref.current = value;
@@ -26,15 +45,17 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 export function TextInput({ text, onText, keep, owner, ref, ...input }: TextInputProps) {
   const field = useRef<HTMLInputElement | null>(null);
   const [initial] = useState(text);
+  // The text the field holds as far as the app knows: the last one written to it or reported by it.
+  const known = useRef<Known>({ text, owner });
   const attach = useCallback(
     (element: HTMLInputElement | null) => {
+      if (field.current) knownByField.delete(field.current);
       field.current = element;
+      if (element) knownByField.set(element, known);
       assignRef(ref, element);
     },
     [ref],
   );
-  // The text the field holds as far as the app knows: the last one written to it or reported by it.
-  const known = useRef({ text, owner });
   // After every render: an edit the app took in another form (an emptied quantity is 0) shows that form.
   useLayoutEffect(() => {
     const held = known.current;

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { afterPaint } from './after-paint';
 import type { ChangeNotifier } from './change-notifier';
 
 /** Re-renders the calling view whenever `notifier` notifies; returns the notifier for convenience. */
@@ -17,7 +18,30 @@ export function useNotifier<T extends ChangeNotifier, S>(
   select?: (notifier: T) => S,
   isEqual: (a: S, b: S) => boolean = Object.is,
 ): T | S {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  const selected = useSelected(notifier, select, isEqual);
+  return select ? (selected as S) : notifier;
+}
+
+/**
+ * As `useNotifier` with a selection, but a change is rendered once the frame after it is painted: for
+ * what the browser already shows itself (a figure typed or written straight into its field), so that
+ * the rest of the view's work does not hold up that frame. A render for any other reason reads the
+ * newest value.
+ */
+export function useNotifierAfterPaint<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: (notifier: T) => S,
+  isEqual: (a: S, b: S) => boolean = Object.is,
+): S {
+  return useSelected(notifier, select, isEqual, true) as S;
+}
+
+function useSelected<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: ((notifier: T) => S) | undefined,
+  isEqual: (a: S, b: S) => boolean,
+  afterPainted = false,
+): S | number {
   const latest = useRef({ select, isEqual });
   latest.current = { select, isEqual };
   const cache = useRef<{ notifier: T; version: number; pick: unknown; value: S } | undefined>(undefined);
@@ -33,6 +57,27 @@ export function useNotifier<T extends ChangeNotifier, S>(
     cache.current = { notifier, version: notifier.version, pick, value };
     return value;
   };
-  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return select ? (selected as S) : notifier;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!afterPainted) return notifier.addListener(onChange);
+      let cancel: (() => void) | undefined;
+      const stop = notifier.addListener(() => {
+        // Only a change of the selected part waits for a frame: most notifications leave it as it was.
+        const { select: pick, isEqual: same } = latest.current;
+        const held = cache.current;
+        if (cancel || !pick || (held && held.notifier === notifier && same(held.value, pick(notifier))))
+          return;
+        cancel = afterPaint(() => {
+          cancel = undefined;
+          onChange();
+        });
+      });
+      return () => {
+        stop();
+        cancel?.();
+      };
+    },
+    [notifier, afterPainted],
+  );
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
