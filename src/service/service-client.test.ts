@@ -4,6 +4,7 @@ import { FakeService } from '@/test/fake-service';
 import { normaliseReply } from './normalise';
 import { buildUrl } from './query';
 import {
+  AHEAD_KEPT_MS,
   type HeaderSet,
   headersFor,
   isSuccess,
@@ -375,6 +376,20 @@ describe('ServiceClient.sendAhead', () => {
     const reply = client.send({ ...companies, signal: page.signal });
     page.abort();
     expect(await reply).toEqual({ ok: false, failure: 'aborted', bodySent: false });
+  });
+
+  it('a reply nobody took within a while is dropped: a later request asks the service', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new FakeService().on('GET', '/users/database/view', { success: true, data: [] });
+      const client = new ServiceClient(origin, new MemorySecureStore(), service.fetch);
+      client.sendAhead(companies);
+      await vi.advanceTimersByTimeAsync(AHEAD_KEPT_MS);
+      await client.send(companies);
+      expect(service.to('/users/database/view')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the taker owns it: its page leaving aborts it, and it sees the progress made before', async () => {

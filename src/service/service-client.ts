@@ -87,6 +87,9 @@ export function isSuccess(reply: ServiceReply): reply is { ok: true; body: JsonR
   return reply.ok && reply.body.success === true;
 }
 
+/** How long a reply sent ahead waits for its taker once it has come. */
+export const AHEAD_KEPT_MS = 30_000;
+
 export type AheadRequest = Pick<ServiceRequest, 'method' | 'path' | 'query'> & {
   headers: 'public';
   /** The same request, already sent by the page itself. */
@@ -171,7 +174,15 @@ export class ServiceClient {
     const transport = started
       ? fetchTransport((_url, init) => untilAborted(started, init.signal))
       : this._transport;
-    this._ahead.set(key, new AheadTransfer(transport, url, headersFor('public', undefined), request.method));
+    const ahead = new AheadTransfer(transport, url, headersFor('public', undefined), request.method);
+    this._ahead.set(key, ahead);
+    // Left untaken (the app started signed in), it must not answer a login hours later with a stale list.
+    const drop = () => {
+      setTimeout(() => {
+        if (this._ahead.get(key) === ahead) this._ahead.delete(key);
+      }, AHEAD_KEPT_MS);
+    };
+    ahead.outcome.then(drop, drop);
   }
 
   private _takeAhead(request: ServiceRequest, url: string, body: unknown): AheadTransfer | undefined {
