@@ -57,13 +57,47 @@ export interface RenderOptions {
   userData?: string;
 }
 
-let mounted: Root | undefined;
-let mountedContainer: HTMLElement | undefined;
+interface Mounted {
+  root: Root;
+  container: HTMLElement;
+  down: boolean;
+}
+
+let mounted: Mounted | undefined;
+let overlaysGone: Promise<unknown> = Promise.resolve();
+
+// Longer than any overlay takes to finish opening and close again, even on a loaded machine.
+const OVERLAY_WAIT_MS = 5000;
+
+/**
+ * Takes the app down. Its overlays still finish opening and then close, out of the document, and Ionic
+ * blurs the focused field as a close animation starts: that would be the next test's field, mid-typing.
+ */
+function takeDown(app: Mounted): void {
+  if (app.down) return;
+  app.down = true;
+  const overlays = [...app.container.querySelectorAll('ion-modal')].map(
+    (overlay) =>
+      new Promise<void>((done) => {
+        overlay.addEventListener('ionModalDidDismiss', () => done(), { once: true });
+        setTimeout(done, OVERLAY_WAIT_MS);
+      }),
+  );
+  app.root.unmount();
+  app.container.remove();
+  if (mounted === app) mounted = undefined;
+  overlaysGone = Promise.all([overlaysGone, ...overlays]);
+}
+
+/** Takes down the app still mounted, if any; resolves once every overlay it opened has closed. */
+export async function afterLastApp(): Promise<void> {
+  if (mounted) takeDown(mounted);
+  await overlaysGone;
+}
 
 /** Mounts the whole app with an in-memory store and a fake service; one at a time. */
 export function renderApp(options: RenderOptions = {}): TestApp {
-  mounted?.unmount();
-  mountedContainer?.remove();
+  if (mounted) takeDown(mounted);
   const store = new MemorySecureStore(options.stored);
   const journal = options.journal ?? new MemoryJournalStore();
   const service = options.service ?? new FakeService();
@@ -106,8 +140,8 @@ export function renderApp(options: RenderOptions = {}): TestApp {
       <AppRoot services={services} />
     </StrictMode>,
   );
-  mounted = root;
-  mountedContainer = container;
+  const app: Mounted = { root, container, down: false };
+  mounted = app;
   return {
     services,
     store,
@@ -121,11 +155,7 @@ export function renderApp(options: RenderOptions = {}): TestApp {
     scanFeedback,
     connectivity,
     container,
-    unmount: () => {
-      root.unmount();
-      container.remove();
-      mounted = undefined;
-    },
+    unmount: () => takeDown(app),
   };
 }
 
