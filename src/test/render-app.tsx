@@ -76,7 +76,8 @@ const OVERLAY_WAIT_MS = 5000;
 function takeDown(app: Mounted): void {
   if (app.down) return;
   app.down = true;
-  const overlays = [...app.container.querySelectorAll('ion-modal')].map(
+  // A closed overlay is hidden, and may still be in the document: it has nothing left to do.
+  const overlays = [...app.container.querySelectorAll('ion-modal:not(.overlay-hidden)')].map(
     (overlay) =>
       new Promise<void>((done) => {
         overlay.addEventListener('ionModalDidDismiss', () => done(), { once: true });
