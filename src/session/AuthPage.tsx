@@ -7,6 +7,10 @@ import { AuthState } from './auth-state';
 import { Login } from './Login';
 import { StoreUpdatePrompt } from './StoreUpdatePrompt';
 
+function preloadShell(): void {
+  void LazyHomeShell.preload().catch(() => undefined);
+}
+
 /**
  * The sign-in gate: the login screen until the stored token has been read, then the home shell if one
  * was there. The token itself is not examined.
@@ -14,10 +18,12 @@ import { StoreUpdatePrompt } from './StoreUpdatePrompt';
 export function AuthPage({ signedIn = false }: { signedIn?: boolean }) {
   const state = usePageState((page) => new AuthState(page, signedIn), 'auth');
   const isAuth = useNotifier(state, (gate) => gate.isAuth);
-  // The shell behind the gate is built of the toolkit, which the login does without: their fetch starts
-  // once the login is usable, before the rest is preloaded, so a quick sign-in does not wait for them.
+  // The shell behind the gate is built of the toolkit, which the login does without. Their fetch starts
+  // at the worker's first touch of the login, or once it is usable and the device idle, before the rest
+  // is preloaded: so a quick sign-in does not wait for them, and a slow link gives the login's own
+  // requests the wire until then.
   useEffect(() => {
-    afterFirstScreen(() => void LazyHomeShell.preload().catch(() => undefined));
+    afterFirstScreen(preloadShell);
   }, []);
   // Signed in, the shell is the first screen, and it loads by being shown.
   useEffect(() => {
@@ -30,7 +36,7 @@ export function AuthPage({ signedIn = false }: { signedIn?: boolean }) {
           <LazyHomeShell navId={0} tabId={0} warehouseId={-1} />
         </ScreenSuspense>
       ) : (
-        <Login />
+        <Login onFirstTouch={preloadShell} />
       )}
     </StoreUpdatePrompt>
   );
