@@ -5,7 +5,8 @@
 //
 // What a worker feels is timed from the input: a keystroke, a tap or a filter to the next painted frame
 // (Event Timing), a tap on "Тийм" to the first rows painted, a tap on save to the whole request at the
-// service. Opening and saving run without the browser's network monitoring (bench/quiet-browser.mjs).
+// service (the first save after opening apart from later ones). Opening and saving run without the
+// browser's network monitoring (bench/quiet-browser.mjs).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
