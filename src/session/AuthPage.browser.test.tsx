@@ -81,6 +81,9 @@ describe('the home shell fetched ahead of the sign-in', () => {
     await userEvent.keyboard('{Escape}');
     await userEvent.click(userName());
     await userEvent.keyboard('demo');
+    await expect.poll(() => preload.mock.calls.length).toBe(1);
+    // Past the frame it waits for, no more calls came.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
     expect(preload).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { afterFirstScreen, firstScreenUsable } from '@/app/after-first-screen';
+import { afterFirstScreen, firstScreenUsable, soonAfterFirstScreen } from '@/app/after-first-screen';
 import { LazyHomeShell, ScreenSuspense } from '@/app/lazy-screens';
 import { usePageState } from '@/app/page-context';
 import { useNotifier } from '@/ui/use-notifier';
@@ -9,6 +9,10 @@ import { StoreUpdatePrompt } from './StoreUpdatePrompt';
 
 function preloadShell(): void {
   void LazyHomeShell.preload().catch(() => undefined);
+}
+
+function preloadShellSoon(): void {
+  soonAfterFirstScreen(preloadShell);
 }
 
 /**
@@ -36,7 +40,7 @@ export function AuthPage({ signedIn = false }: { signedIn?: boolean }) {
           <LazyHomeShell navId={0} tabId={0} warehouseId={-1} />
         </ScreenSuspense>
       ) : (
-        <Login onFirstTouch={preloadShell} />
+        <Login onFirstTouch={preloadShellSoon} />
       )}
     </StoreUpdatePrompt>
   );
