@@ -23,9 +23,9 @@ export function AuthPage({ signedIn = false }: { signedIn?: boolean }) {
   const state = usePageState((page) => new AuthState(page, signedIn), 'auth');
   const isAuth = useNotifier(state, (gate) => gate.isAuth);
   // The shell behind the gate is built of the toolkit, which the login does without. Their fetch starts
-  // at the worker's first touch of the login, or once it is usable and the device idle, before the rest
-  // is preloaded: so a quick sign-in does not wait for them, and a slow link gives the login's own
-  // requests the wire until then.
+  // at the worker's first touch of the login, ahead of the other screens, or else with them once the
+  // login is usable and the device idle: a quick sign-in does not wait for them, and on a slow link the
+  // login's own requests have the wire until then.
   useEffect(() => {
     afterFirstScreen(preloadShell);
   }, []);
