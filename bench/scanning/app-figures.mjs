@@ -27,7 +27,10 @@ function painted(page, what) {
       PAINT_LIMIT_MS,
     );
   });
-  return Promise.race([page.evaluate(paintedWhen, what), limit]).finally(() => clearTimeout(timer));
+  const paint = Promise.race([page.evaluate(paintedWhen, what), limit]).finally(() => clearTimeout(timer));
+  // Awaited only after the tap that should bring it: a failure meanwhile is not left unhandled.
+  paint.catch(() => undefined);
+  return paint;
 }
 
 /** Tells a sample that failed; its place in the figures is `null`, which they show as missing. */
