@@ -251,7 +251,7 @@ function RowList({ state }: { state: StartedInventoryState }) {
   const placed: [number, number][] = [];
   useLayoutEffect(() => {
     keyed.current = { first: full.first, last: full.last, shift };
-    for (const [key, id] of placed) slotLines.current.set(key, id);
+    slotLines.current = new Map(placed);
   });
 
   useEffect(() => {
@@ -324,12 +324,13 @@ function RowList({ state }: { state: StartedInventoryState }) {
     const key = (index + shift) % slots.current;
     if (index < first || index > last) {
       const held = slotLines.current.get(key);
-      if (held !== undefined)
-        rows.push(
-          <li key={key} className="row-slot" hidden>
-            <CountRow state={state} id={held} />
-          </li>,
-        );
+      if (held === undefined) continue;
+      placed.push([key, held]);
+      rows.push(
+        <li key={key} className="row-slot" hidden>
+          <CountRow state={state} id={held} />
+        </li>,
+      );
       continue;
     }
     const id = ids[index];
