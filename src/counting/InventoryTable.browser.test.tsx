@@ -90,13 +90,15 @@ describe('the count table', () => {
     expect(boxColour('Бараа 1')).toBe('rgb(224, 229, 243)');
     await userEvent.click(plus('Бараа 0'));
     await expect.element(field('Бараа 0')).toHaveValue('1.000');
-    expect(boxColour('Бараа 0')).toBe('rgb(229, 57, 53)');
+    // The figure is in the field at once; the box takes its colour once that frame is painted.
+    await expect.poll(() => boxColour('Бараа 0')).toBe('rgb(229, 57, 53)');
   });
 
   it('a held +1 steps every 200 ms and once more on release', async () => {
     open();
     await expect.element(plus('Бараа 0')).toBeVisible();
-    vi.useFakeTimers();
+    // Frames and timeouts stay real: an update waiting for the next painted frame must still arrive.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const button = plus('Бараа 0').element();
     button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
     vi.advanceTimersByTime(1000);
@@ -205,6 +207,34 @@ describe('a long table', () => {
     await userEvent.click(page.getByRole('button', { name: 'Хайлт цэвэрлэх' }));
     await expect.element(field('Бараа 1')).toBeInViewport();
     ownFigures();
+  });
+
+  it('jumps move no row, keep the rows in the lines’ order, and build those beyond the view after', async () => {
+    open({}, many);
+    await userEvent.click(field('Бараа 1'));
+    const rowsIn = list().querySelector('ul') as HTMLElement;
+    const added = new Set<Node>();
+    const removed = new Set<Node>();
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) added.add(node);
+        for (const node of record.removedNodes) removed.add(node);
+      }
+    });
+    watch.observe(rowsIn, { childList: true });
+    // Several jumps, so that whatever the number of slots, one of them lands the window across its wrap.
+    for (const target of [300, 157, 33, 381]) {
+      await scrollTo(target * 65);
+      await expect.poll(() => list().querySelector(`li[data-index="${target - 3}"]`)).not.toBeNull();
+      expect(list().contains(document.activeElement)).toBe(false);
+      const order = [...list().querySelectorAll<HTMLElement>('li[data-index]')].map((li) =>
+        Number(li.dataset.index),
+      );
+      expect(order).toEqual(order.map((_, at) => order[0] + at));
+      ownFigures();
+    }
+    watch.disconnect();
+    expect([...removed].filter((node) => added.has(node))).toHaveLength(0);
   });
 
   it('rows reused for other lines never show another line’s text, focus, open or swiped state', async () => {
