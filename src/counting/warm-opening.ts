@@ -2,8 +2,13 @@ import type { CountHeader } from '@/service/count-types';
 import { readLines } from './count-lines';
 import { CountSession } from './count-session';
 
-/** Enough calls for the engine to optimise the per-line code; a few milliseconds on a phone. */
-const WARM_ROWS = 2000;
+/**
+ * Rows per idle moment and moments in all: together enough calls for the engine to optimise the per-line
+ * code, in steps short enough that a key or a tap arriving meanwhile is not held up (a scanner's burst
+ * allows 30 ms between keys).
+ */
+const STEP_ROWS = 250;
+const STEPS = 8;
 
 const HEADER: CountHeader = {
   inventoryId: null,
@@ -44,10 +49,18 @@ function madeUpRows(count: number): unknown {
 }
 
 /**
- * Runs the opening's per-line work once on made-up rows, nothing shown and nothing sent: on its first run
- * that code is compiled and interpreted line by line, which made the first open of a count the slowest.
+ * Runs the opening's per-line work on made-up rows, a step per idle moment, nothing shown and nothing sent:
+ * on its first run that code is compiled and interpreted line by line, which made the first open of a
+ * count the slowest.
  */
 export function warmOpening(): void {
-  const session = new CountSession({ header: HEADER, lines: readLines(madeUpRows(WARM_ROWS), 'started') });
-  session.prepareSearch();
+  const rows = madeUpRows(STEP_ROWS);
+  let left = STEPS;
+  const step = () => {
+    const session = new CountSession({ header: HEADER, lines: readLines(rows, 'started') });
+    session.prepareSearch();
+    left--;
+    if (left > 0 && typeof requestIdleCallback === 'function') requestIdleCallback(step);
+  };
+  step();
 }
