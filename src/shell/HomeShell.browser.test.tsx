@@ -49,7 +49,8 @@ describe('HomeShell', () => {
     await expect.poll(() => navigator.pages.map((p) => p.name)).toEqual(['/', '/inventory-create-screen']);
     // The route's form is the only one drawn: the shell's own waits until it is uncovered.
     const nameLabels = () => page.getByText('Тооллогын нэр', { exact: true }).elements().length;
-    await expect.poll(nameLabels).toBe(1);
+    // Patient: the screen's chunk is compiled on demand in the test runner.
+    await expect.poll(nameLabels, { timeout: 5000 }).toBe(1);
 
     // The creation screen refuses the system back action once it is up: the route is closed directly.
     navigator.pop();
