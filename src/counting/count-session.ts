@@ -46,7 +46,8 @@ const SCROLL_TO_LINE_MS = 500;
 /**
  * The one owner of an open count: its header and its lines, and the table's view of them (which rows a
  * search shows, which row is open, the open row's figures). Every change to a line goes through here and
- * replaces that line's record alone.
+ * replaces that line's record alone. A change of one line's figures or lot is told on that line's channel
+ * (its key): a row listens on its own line's, so a keystroke does not look at every row shown.
  */
 export class CountSession extends ChangeNotifier {
   readonly header: CountHeader;
@@ -248,7 +249,7 @@ export class CountSession extends ChangeNotifier {
     if (index === undefined || this._lines[index] === line) return;
     this._put(index, line);
     this._lineListener?.(line.key);
-    this.notifyListeners();
+    this.notifyChannel(line.key);
   }
 
   /**
@@ -299,7 +300,7 @@ export class CountSession extends ChangeNotifier {
       patch.text = fieldText ?? textForm(quantity, { real: true });
     }
     this._replace(key, patch);
-    this.notifyListeners();
+    this.notifyChannel(key);
   }
 
   /** Whether another line of the same product already counts that lot. */
@@ -469,7 +470,7 @@ export class CountSession extends ChangeNotifier {
   private _setCounted(key: number, counted: number, text: string, byWorker: boolean): void {
     if (!this._indexOf.has(key)) return;
     this._replace(key, { counted, text, countedByWorker: byWorker });
-    this.notifyListeners();
+    this.notifyChannel(key);
   }
 
   private _setLines(lines: SessionLine[]): void {
