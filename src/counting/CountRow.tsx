@@ -67,6 +67,27 @@ const StepButton = memo(function StepButton({
   children: React.ReactNode;
 }) {
   const [repeat] = useState(() => new HoldRepeat());
+  const button = useRef<HTMLButtonElement>(null);
+  const latestStep = useRef(step);
+  latestStep.current = step;
+  useEffect(() => {
+    const element = button.current;
+    if (!element) return;
+    const run = () => latestStep.current();
+    return listen(element, {
+      pointerdown: (event: PointerEvent) => {
+        if (event.button === 0) repeat.press(run);
+      },
+      pointerup: () => repeat.release(run),
+      pointercancel: () => repeat.cancel(),
+      pointerleave: () => repeat.cancel(),
+      contextmenu: (event: Event) => event.preventDefault(),
+      click: (event: MouseEvent) => {
+        // Enter or Space on a focused control: one step, as a tap gives.
+        if (event.detail === 0) run();
+      },
+    });
+  }, [repeat]);
   useEffect(() => () => repeat.cancel(), [repeat]);
   const heldFor = useRef(lineKey);
   useEffect(() => {
@@ -75,27 +96,27 @@ const StepButton = memo(function StepButton({
     repeat.cancel();
   }, [repeat, lineKey]);
   return (
-    <button
-      type="button"
-      className="step-button"
-      aria-label={label}
-      onPointerDown={(event) => {
-        if (event.button !== 0) return;
-        repeat.press(step);
-      }}
-      onPointerUp={() => repeat.release(step)}
-      onPointerCancel={() => repeat.cancel()}
-      onPointerLeave={() => repeat.cancel()}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={(event) => {
-        // Enter or Space on a focused control: one step, as a tap gives.
-        if (event.detail === 0) step();
-      }}
-    >
+    <button ref={button} type="button" className="step-button" aria-label={label}>
       {children}
     </button>
   );
 });
+
+type Handlers = { [K in keyof HTMLElementEventMap]?: (event: HTMLElementEventMap[K]) => void };
+
+/**
+ * Listens on the element itself: a handler given to React runs only after React has looked for handlers
+ * along the whole path up to the root and built its own event, on every key and tap of a count.
+ */
+function listen(element: HTMLElement, handlers: Handlers): () => void {
+  const entries = Object.entries(handlers) as [string, (event: Event) => void][];
+  // Nothing here holds the default back but the context menu, so the browser need not wait on the rest.
+  for (const [type, handler] of entries)
+    element.addEventListener(type, handler, { passive: type !== 'contextmenu' });
+  return () => {
+    for (const [type, handler] of entries) element.removeEventListener(type, handler);
+  };
+}
 
 /** Puts the line's figure in its field, unless the field shows it already. */
 function showFigure(field: HTMLInputElement | null, line: SessionLine | undefined): void {
@@ -121,8 +142,26 @@ function QuantityField({
 }) {
   const text = fieldText(line);
   const invalid = text !== '' && !isNumberText(text);
-  const key = line.key;
+  const latest = useRef({ session, key: line.key });
+  latest.current = { session, key: line.key };
   useLayoutEffect(() => showFigure(field.current, line), [field, line]);
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    return listen(input, {
+      // The first digit typed replaces the figure rather than landing where the finger put the cursor.
+      focus: () => input.select(),
+      input: () => {
+        const { session, key } = latest.current;
+        const filtered = input.value.replace(/[^0-9.]/g, '');
+        // A refused character leaves the field at once: no render puts the figure back before the paint.
+        if (filtered !== input.value) input.value = filtered;
+        const now = session.line(key);
+        if (now && filtered !== fieldText(now)) session.setFieldText(key, filtered);
+        showFigure(input, session.line(key));
+      },
+    });
+  }, [field]);
   return (
     <input
       ref={field}
@@ -135,17 +174,6 @@ function QuantityField({
       aria-label={`${tableTexts.quantity}: ${line.product.name}`}
       aria-invalid={invalid}
       data-line={line.key}
-      // The first digit typed replaces the figure rather than landing where the finger put the cursor.
-      onFocus={(event) => event.currentTarget.select()}
-      onChange={(event) => {
-        const input = event.currentTarget;
-        const filtered = input.value.replace(/[^0-9.]/g, '');
-        // A refused character leaves the field at once: no render puts the figure back before the paint.
-        if (filtered !== input.value) input.value = filtered;
-        const now = session.line(key);
-        if (now && filtered !== fieldText(now)) session.setFieldText(key, filtered);
-        showFigure(input, session.line(key));
-      }}
     />
   );
 }
@@ -392,8 +420,9 @@ interface RowProps {
 export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const session = state.session;
   // What the worker types or steps is already in the field: the rest of the row follows after the paint.
-  const line = useNotifierAfterPaint(session, (s) => s.line(id));
-  const expanded = useNotifier(session, (s) => s.isOpen(id));
+  // Both listen on the line's own channel: another line's change is not this row's business.
+  const line = useNotifierAfterPaint(session, (s) => s.line(id), Object.is, id);
+  const expanded = useNotifier(session, (s) => s.isOpen(id), Object.is, id);
   const marked = useNotifier(state.scanning, (s) => s.marked === id);
   const blind = useNotifier(state, (s) => s.hideExpected);
   const swipe = useSwipe(!state.viewOnly, id);
