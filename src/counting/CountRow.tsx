@@ -1,13 +1,4 @@
-import {
-  memo,
-  type PointerEvent as ReactPointerEvent,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SessionLine } from '@/service/count-types';
 import { textForm } from '@/service/text-form';
 import { useNotifier, useNotifierAfterPaint } from '@/ui/use-notifier';
@@ -74,19 +65,23 @@ const StepButton = memo(function StepButton({
     const element = button.current;
     if (!element) return;
     const run = () => latestStep.current();
-    return listen(element, {
-      pointerdown: (event: PointerEvent) => {
+    const stopPresses = listen(element, {
+      pointerdown: (event) => {
         if (event.button === 0) repeat.press(run);
       },
       pointerup: () => repeat.release(run),
       pointercancel: () => repeat.cancel(),
       pointerleave: () => repeat.cancel(),
-      contextmenu: (event: Event) => event.preventDefault(),
-      click: (event: MouseEvent) => {
+      click: (event) => {
         // Enter or Space on a focused control: one step, as a tap gives.
         if (event.detail === 0) run();
       },
     });
+    const stopMenu = listen(element, { contextmenu: (event) => event.preventDefault() }, { passive: false });
+    return () => {
+      stopPresses();
+      stopMenu();
+    };
   }, [repeat]);
   useEffect(() => () => repeat.cancel(), [repeat]);
   const heldFor = useRef(lineKey);
@@ -107,14 +102,33 @@ type Handlers = { [K in keyof HTMLElementEventMap]?: (event: HTMLElementEventMap
 /**
  * Listens on the element itself: a handler given to React runs only after React has looked for handlers
  * along the whole path up to the root and built its own event, on every key and tap of a count.
+ * Passive unless told otherwise: nothing of the rows holds a default back but the context menu and a
+ * swipe's click.
  */
-function listen(element: HTMLElement, handlers: Handlers): () => void {
+function listen(
+  element: HTMLElement,
+  handlers: Handlers,
+  options: AddEventListenerOptions = { passive: true },
+): () => void {
   const entries = Object.entries(handlers) as [string, (event: Event) => void][];
-  // Nothing here holds the default back but the context menu, so the browser need not wait on the rest.
-  for (const [type, handler] of entries)
-    element.addEventListener(type, handler, { passive: type !== 'contextmenu' });
+  for (const [type, handler] of entries) element.addEventListener(type, handler, options);
   return () => {
-    for (const [type, handler] of entries) element.removeEventListener(type, handler);
+    for (const [type, handler] of entries) element.removeEventListener(type, handler, options);
+  };
+}
+
+/**
+ * Keys typed into a quantity field are its own: they stop there, so they do not walk React's tree again
+ * on their way to the root. Key down goes on (the scanner's burst and the focus rings read it), and so
+ * does the input itself, for whoever watches typing.
+ */
+const OWN_KEY_EVENTS = ['keypress', 'textInput', 'beforeinput', 'keyup'];
+
+function stopOwnKeys(input: HTMLInputElement): () => void {
+  const stop = (event: Event) => event.stopPropagation();
+  for (const type of OWN_KEY_EVENTS) input.addEventListener(type, stop, { passive: true });
+  return () => {
+    for (const type of OWN_KEY_EVENTS) input.removeEventListener(type, stop);
   };
 }
 
@@ -148,7 +162,8 @@ function QuantityField({
   useEffect(() => {
     const input = field.current;
     if (!input) return;
-    return listen(input, {
+    const stopKeys = stopOwnKeys(input);
+    const stopEdits = listen(input, {
       // The first digit typed replaces the figure rather than landing where the finger put the cursor.
       focus: () => input.select(),
       input: () => {
@@ -161,6 +176,10 @@ function QuantityField({
         showFigure(input, session.line(key));
       },
     });
+    return () => {
+      stopKeys();
+      stopEdits();
+    };
   }, [field]);
   return (
     <input
@@ -295,6 +314,14 @@ interface Gesture {
 
 const UNSWIPED = { offset: 0, dragging: false, revealed: false };
 
+interface SwipeHandlers {
+  pointerdown(event: PointerEvent): void;
+  pointermove(event: PointerEvent, row: HTMLElement): void;
+  pointerup(event: PointerEvent): void;
+  pointercancel(): void;
+  click(event: MouseEvent): void;
+}
+
 /** Swipe towards the start reveals the delete action, one fifth of the row wide. */
 function useSwipe(enabled: boolean, lineKey: number) {
   // Tagged with its line rather than reset while rendering when the slot's line changes: that renders the
@@ -308,14 +335,34 @@ function useSwipe(enabled: boolean, lineKey: number) {
     if (held.line !== lineKey && (held.offset !== 0 || held.revealed || held.dragging))
       setHeld({ line: lineKey, ...UNSWIPED });
   }, [held, lineKey]);
-  if (!enabled) return { offset: 0, dragging: false, revealed: false, handlers: {}, close: () => {} };
+  // Every tap on a row passes through here, a +1 as well: listened to on the row itself.
+  const latest = useRef<SwipeHandlers | undefined>(undefined);
+  const bind = useCallback((row: HTMLDivElement | null) => {
+    if (!row) return;
+    const stopMoves = listen(row, {
+      pointerdown: (event) => latest.current?.pointerdown(event),
+      pointermove: (event) => latest.current?.pointermove(event, row),
+      pointerup: (event) => latest.current?.pointerup(event),
+      pointercancel: () => latest.current?.pointercancel(),
+    });
+    // Before the click reaches the row's controls, so a swipe's release presses none of them.
+    const stopClicks = listen(row, { click: (event) => latest.current?.click(event) }, { capture: true });
+    return () => {
+      stopMoves();
+      stopClicks();
+    };
+  }, []);
+  if (!enabled) {
+    latest.current = undefined;
+    return { offset: 0, dragging: false, revealed: false, bind, close: () => {} };
+  }
   const { offset } = shown;
   const set = (patch: Partial<SwipeShown>) =>
     setHeld((before) => ({ ...(before.line === lineKey ? before : shown), ...patch, line: lineKey }));
   const current = () => (gesture.current?.line === lineKey ? gesture.current : null);
   const close = () => set({ offset: 0 });
-  const handlers = {
-    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
+  latest.current = {
+    pointerdown: (event) => {
       // The width is read once a swipe starts: read at every tap, it laid out the page before the tap's work.
       gesture.current = {
         line: lineKey,
@@ -326,7 +373,7 @@ function useSwipe(enabled: boolean, lineKey: number) {
         active: false,
       };
     },
-    onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
+    pointermove: (event, row) => {
       const g = current();
       if (!g) return;
       const dx = event.clientX - g.x;
@@ -334,14 +381,14 @@ function useSwipe(enabled: boolean, lineKey: number) {
       if (!g.active) {
         if (Math.abs(dx) < SWIPE_START_PX || Math.abs(dx) < Math.abs(dy)) return;
         g.active = true;
-        g.width = event.currentTarget.getBoundingClientRect().width;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        g.width = row.getBoundingClientRect().width;
+        row.setPointerCapture?.(event.pointerId);
         set({ dragging: true, revealed: true, offset: Math.max(-g.width / 5, Math.min(0, g.base + dx)) });
         return;
       }
       set({ offset: Math.max(-g.width / 5, Math.min(0, g.base + dx)) });
     },
-    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
+    pointerup: (event) => {
       const g = current();
       gesture.current = null;
       if (!g?.active) return;
@@ -349,11 +396,11 @@ function useSwipe(enabled: boolean, lineKey: number) {
       const moved = Math.max(-g.width / 5, Math.min(0, g.base + event.clientX - g.x));
       set({ dragging: false, offset: moved < -g.width / 10 ? -g.width / 5 : 0 });
     },
-    onPointerCancel: () => {
+    pointercancel: () => {
       gesture.current = null;
       set({ dragging: false });
     },
-    onClickCapture: (event: React.MouseEvent) => {
+    click: (event) => {
       if (suppressClick.current === undefined) return;
       const swiped = suppressClick.current === lineKey;
       suppressClick.current = undefined;
@@ -362,7 +409,7 @@ function useSwipe(enabled: boolean, lineKey: number) {
       event.preventDefault();
     },
   };
-  return { offset, dragging: shown.dragging, revealed: shown.revealed, handlers, close };
+  return { offset, dragging: shown.dragging, revealed: shown.revealed, bind, close };
 }
 
 /** The lot a collapsed row names, so two lines of one product tell apart; undefined without one. */
@@ -475,7 +522,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
         // Slides only once swiped: a slot given another line drops the old line's offset at once.
         className={swipe.dragging || !swipe.revealed ? 'count-row-content dragging' : 'count-row-content'}
         style={swipe.offset !== 0 ? { transform: `translateX(${swipe.offset}px)` } : undefined}
-        {...swipe.handlers}
+        ref={swipe.bind}
       >
         {expanded ? (
           <div className="row-expanded">
