@@ -329,9 +329,8 @@ interface RowProps {
 export const CountRow = memo(function CountRow({ state, id }: RowProps) {
   const session = state.session;
   // What the worker types or steps is already in the field: the rest of the row follows after the paint.
-  // Both listen on the line's own channel: another line's change is not this row's business.
-  const line = useNotifierAfterPaint(session, (s) => s.line(id), Object.is, id);
-  const expanded = useNotifier(session, (s) => s.isOpen(id), Object.is, id);
+  const line = useNotifierAfterPaint(session, (s) => s.line(id));
+  const expanded = useNotifier(session, (s) => s.isOpen(id));
   const marked = useNotifier(state.scanning, (s) => s.marked === id);
   const blind = useNotifier(state, (s) => s.hideExpected);
   const swipe = useSwipe(!state.viewOnly, id);

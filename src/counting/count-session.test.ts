@@ -66,24 +66,6 @@ describe('quantities in the table', () => {
     expect(state.line(1)).not.toBe(before1);
   });
 
-  it('a change of one line is told on its channel only; a change of the table, on every channel', () => {
-    const { state } = session([row(0), row(1, { changed_qty: 2 })]);
-    const heard: number[] = [];
-    for (const key of [0, 1]) state.addListener(() => heard.push(key), key);
-    let all = 0;
-    state.addListener(() => all++);
-    state.setFieldText(1, '5');
-    state.increment(1);
-    state.decrement(1);
-    state.restoreLine({ ...(state.line(0) ?? fail()), counted: 3 });
-    state.setLineLot(1, { lot: { id: 5, name: 'A-1' }, residual: 7 });
-    expect(heard).toEqual([1, 1, 1, 0, 1]);
-    state.toggle(0);
-    state.setSearchText('Бараа 1');
-    expect(heard).toEqual([1, 1, 1, 0, 1, 0, 1, 0, 1]);
-    expect(all).toBe(7);
-  });
-
   it('a line put back is as it was before: text, count and the worker’s mark', () => {
     const { state } = session([row(0, { changed_qty: 3 })]);
     const before = state.line(0) ?? fail();

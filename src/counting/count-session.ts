@@ -46,8 +46,7 @@ const SCROLL_TO_LINE_MS = 500;
 /**
  * The one owner of an open count: its header and its lines, and the table's view of them (which rows a
  * search shows, which row is open, the open row's figures). Every change to a line goes through here and
- * replaces that line's record alone. A change of one line's figures or lot is told on that line's channel
- * (its key): a row listens on its own line's, so a keystroke does not look at every row shown.
+ * replaces that line's record alone.
  */
 export class CountSession extends ChangeNotifier {
   readonly header: CountHeader;
@@ -249,7 +248,7 @@ export class CountSession extends ChangeNotifier {
     if (index === undefined || this._lines[index] === line) return;
     this._put(index, line);
     this._lineListener?.(line.key);
-    this.notifyChannel(line.key);
+    this.notifyListeners();
   }
 
   /**
@@ -300,7 +299,7 @@ export class CountSession extends ChangeNotifier {
       patch.text = fieldText ?? textForm(quantity, { real: true });
     }
     this._replace(key, patch);
-    this.notifyChannel(key);
+    this.notifyListeners();
   }
 
   /** Whether another line of the same product already counts that lot. */
@@ -470,7 +469,7 @@ export class CountSession extends ChangeNotifier {
   private _setCounted(key: number, counted: number, text: string, byWorker: boolean): void {
     if (!this._indexOf.has(key)) return;
     this._replace(key, { counted, text, countedByWorker: byWorker });
-    this.notifyChannel(key);
+    this.notifyListeners();
   }
 
   private _setLines(lines: SessionLine[]): void {

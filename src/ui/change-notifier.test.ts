@@ -26,20 +26,4 @@ describe('ChangeNotifier', () => {
     holder.notifyListeners();
     expect(seen).toEqual(['once', 'always', 'always']);
   });
-
-  it('a listener on a channel hears its channel and every change told to all, not other channels', () => {
-    const holder = new ChangeNotifier();
-    const seen: string[] = [];
-    holder.addListener(() => seen.push('all'));
-    holder.addListener(() => seen.push('one'), 1);
-    const leaveTwo = holder.addListener(() => seen.push('two'), 2);
-    holder.notifyChannel(1);
-    holder.notifyChannel(3);
-    holder.notifyListeners();
-    leaveTwo();
-    holder.notifyChannel(2);
-    holder.notifyListeners();
-    expect(seen).toEqual(['all', 'one', 'all', 'all', 'one', 'two', 'all', 'all', 'one']);
-    expect(holder.version).toBe(5);
-  });
 });

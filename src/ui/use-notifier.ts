@@ -6,22 +6,19 @@ import type { ChangeNotifier } from './change-notifier';
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T;
 /**
  * Re-renders the calling view only when the selected part changes (by `isEqual`), so a change to one
- * row of a long table re-renders that row alone. With a `channel`, the selection is looked at only for
- * the changes told to that channel and those told to all (`ChangeNotifier.notifyChannel`).
+ * row of a long table re-renders that row alone.
  */
 export function useNotifier<T extends ChangeNotifier, S>(
   notifier: T,
   select: (notifier: T) => S,
   isEqual?: (a: S, b: S) => boolean,
-  channel?: number,
 ): S;
 export function useNotifier<T extends ChangeNotifier, S>(
   notifier: T,
   select?: (notifier: T) => S,
   isEqual: (a: S, b: S) => boolean = Object.is,
-  channel?: number,
 ): T | S {
-  const selected = useSelected(notifier, select, isEqual, false, channel);
+  const selected = useSelected(notifier, select, isEqual);
   return select ? (selected as S) : notifier;
 }
 
@@ -35,17 +32,15 @@ export function useNotifierAfterPaint<T extends ChangeNotifier, S>(
   notifier: T,
   select: (notifier: T) => S,
   isEqual: (a: S, b: S) => boolean = Object.is,
-  channel?: number,
 ): S {
-  return useSelected(notifier, select, isEqual, true, channel) as S;
+  return useSelected(notifier, select, isEqual, true) as S;
 }
 
 function useSelected<T extends ChangeNotifier, S>(
   notifier: T,
   select: ((notifier: T) => S) | undefined,
   isEqual: (a: S, b: S) => boolean,
-  afterPainted: boolean,
-  channel: number | undefined,
+  afterPainted = false,
 ): S | number {
   const latest = useRef({ select, isEqual });
   latest.current = { select, isEqual };
@@ -64,7 +59,7 @@ function useSelected<T extends ChangeNotifier, S>(
   };
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (!afterPainted) return notifier.addListener(onChange, channel);
+      if (!afterPainted) return notifier.addListener(onChange);
       let cancel: (() => void) | undefined;
       const stop = notifier.addListener(() => {
         // Only a change of the selected part waits for a frame: most notifications leave it as it was.
@@ -76,13 +71,13 @@ function useSelected<T extends ChangeNotifier, S>(
           cancel = undefined;
           onChange();
         });
-      }, channel);
+      });
       return () => {
         stop();
         cancel?.();
       };
     },
-    [notifier, afterPainted, channel],
+    [notifier, afterPainted],
   );
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
