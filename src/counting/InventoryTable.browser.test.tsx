@@ -129,6 +129,21 @@ describe('the count table', () => {
     await expect.element(page.getByText('Бараа 2  барааг тооллогын мөрөөс устгах уу?')).toBeVisible();
   });
 
+  it('the click that ends a swipe presses nothing; a tap then closes the swipe, and the next opens the row', async () => {
+    open();
+    await expect.element(toggle('Бараа 2')).toBeVisible();
+    swipe('Бараа 2');
+    const name = toggle('Бараа 2').element() as HTMLElement;
+    name.click();
+    await expect.element(page.getByRole('button', { name: 'Устгах: Бараа 2' })).toBeVisible();
+    expect(name.getAttribute('aria-expanded')).toBe('false');
+    name.click();
+    await expect.poll(() => page.getByRole('button', { name: 'Устгах: Бараа 2' }).elements()).toHaveLength(0);
+    expect(name.getAttribute('aria-expanded')).toBe('false');
+    name.click();
+    await expect.element(toggle('Бараа 2')).toHaveAttribute('aria-expanded', 'true');
+  });
+
   it('a finished count shows quantities as text, no adding or saving, and opened rows only "Зөрүү"', async () => {
     const view = {
       id: 9,
