@@ -5,7 +5,8 @@
 //
 // What a worker feels is timed from the input: a keystroke, a tap or a filter to the next painted frame
 // (Event Timing), a tap on "Тийм" to the first rows painted, a tap on save to the whole request at the
-// service. Opening and saving run without the browser's network monitoring (bench/quiet-browser.mjs).
+// service (the first save after opening apart from later ones). Opening and saving run without the
+// browser's network monitoring (bench/quiet-browser.mjs).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -234,7 +235,7 @@ async function quietSave(ctx, raw) {
 
 /** The app's first open in a fresh page, later opens, and saves, without network monitoring. */
 async function appQuiet(ctx, id, pages) {
-  const out = { first: [], later: [], save: [] };
+  const out = { first: [], later: [], firstSave: [], laterSave: [] };
   for (let run = 0; run < pages; run++) {
     const browser = await ctx.quietBrowser();
     try {
@@ -249,7 +250,7 @@ async function appQuiet(ctx, id, pages) {
       out.first.push(await open());
       for (let save = 0; save < 2; save++) {
         const raw = await browser.quiet(4);
-        out.save.push(await quietSave(ctx, raw));
+        (save === 0 ? out.firstSave : out.laterSave).push(await quietSave(ctx, raw));
         await browser.setUp(async (page) => {
           await page.getByText(SAVED).click();
           await page
@@ -274,7 +275,7 @@ async function appQuiet(ctx, id, pages) {
 
 /** Opening and saving on one of the bench's own pages, each run in a fresh page. */
 async function pageQuiet(ctx, url, rows, pages) {
-  const out = { first: [], save: [] };
+  const out = { first: [], firstSave: [], laterSave: [] };
   for (let run = 0; run < pages; run++) {
     const browser = await ctx.quietBrowser();
     try {
@@ -286,7 +287,7 @@ async function pageQuiet(ctx, url, rows, pages) {
       out.first.push(await quietOpen(raw, findButton, 'Тийм', rows));
       for (let save = 0; save < 2; save++) {
         const before = await raw.evaluate(() => window.__saves ?? 0);
-        out.save.push(await quietSave(ctx, raw));
+        (save === 0 ? out.firstSave : out.laterSave).push(await quietSave(ctx, raw));
         await raw.waitFor((n) => (window.__saves ?? 0) > n, before);
       }
     } finally {
@@ -570,14 +571,20 @@ export default async function counting(ctx) {
       { max: 1 },
       floor.jump.frames,
     );
-    ctx.figure(
-      'counting: tap on save to the whole request at the service, 10,000 lines',
-      appOpen.save,
-      'ms',
-      plainQuiet.save,
-      { maxAboveFloor: 30 },
-      floorQuiet.save,
-    );
+    // The first save right after opening and later saves are shown apart: mixed in one figure, the two
+    // kinds widened its spread.
+    for (const [which, key] of [
+      ['first save after opening', 'firstSave'],
+      ['later save', 'laterSave'],
+    ])
+      ctx.figure(
+        `counting: tap on save to the whole request at the service, ${which}, 10,000 lines`,
+        appOpen[key],
+        'ms',
+        plainQuiet[key],
+        { maxAboveFloor: 30 },
+        floorQuiet[key],
+      );
     ctx.figure(
       'counting: building the save body, 10,000 lines',
       app.save,

@@ -21,7 +21,8 @@
 //   buildApp(outDir, env)  another production build of the app (same service origin)
 //   buildPage(name, outDir) builds bench/NAME, a page of the bench's own, compressed like the app
 //   figure(name, value, unit, baseline, target?, floor?)
-//                  value and baseline are numbers or lists of samples (shown as median [min–max]);
+//                  value and baseline are numbers or lists of samples (shown as median [min–max]); a
+//                  sample that failed is `null` in its list: left out of the figure and shown as missing
 //                  floor, a second baseline (a page that does only the work), gets a ratio of its own;
 //                  target is { max } or { min }, on the value, { maxRatio } / { minRatio } on the ratio,
 //                  { maxFloorRatio } on the floor's ratio, { maxAboveFloor } / { maxAboveBaseline } on the
@@ -120,15 +121,20 @@ function median(values) {
 
 function summarise(input) {
   if (!Array.isArray(input)) return { value: input };
+  const taken = input.filter((v) => v !== null);
+  const missing = input.length - taken.length;
+  if (taken.length === 0) return { value: null, missing };
   return {
-    value: Number(median(input).toFixed(1)),
-    spread: [Math.min(...input), Math.max(...input)].map((v) => Number(v.toFixed(1))),
-    samples: input.map((v) => Number(v.toFixed(1))),
+    value: Number(median(taken).toFixed(1)),
+    spread: [Math.min(...taken), Math.max(...taken)].map((v) => Number(v.toFixed(1))),
+    samples: taken.map((v) => Number(v.toFixed(1))),
+    ...(missing > 0 && { missing }),
   };
 }
 
 function meets(target, value, ratio, baseline, floor, floorRatio) {
   if (!target) return undefined;
+  if (value === null) return false;
   if (target.maxFloorRatio !== undefined && floorRatio > target.maxFloorRatio) return false;
   if (target.maxAboveFloor !== undefined && value - floor > target.maxAboveFloor) return false;
   if (target.maxAboveBaseline !== undefined && value - baseline > target.maxAboveBaseline) return false;
@@ -144,8 +150,8 @@ function figure(name, value, unit, baseline, target, floor) {
   const v = summarise(value);
   const b = summarise(baseline ?? null);
   const f = summarise(floor ?? null);
-  const ratio = b.value ? Number((v.value / b.value).toFixed(2)) : null;
-  const floorRatio = f.value ? Number((v.value / f.value).toFixed(2)) : null;
+  const ratio = v.value !== null && b.value ? Number((v.value / b.value).toFixed(2)) : null;
+  const floorRatio = v.value !== null && f.value ? Number((v.value / f.value).toFixed(2)) : null;
   figures[name] = {
     value: v.value,
     unit,
@@ -155,6 +161,9 @@ function figure(name, value, unit, baseline, target, floor) {
     ...(b.spread && { baselineSpread: b.spread, baselineSamples: b.samples }),
     ...(f.value !== null && { floor: f.value, floorRatio }),
     ...(f.spread && { floorSpread: f.spread, floorSamples: f.samples }),
+    ...((v.missing || b.missing || f.missing) && {
+      missing: { value: v.missing ?? 0, baseline: b.missing ?? 0, floor: f.missing ?? 0 },
+    }),
     ...(target && { target, met: meets(target, v.value, ratio, b.value, f.value, floorRatio) }),
   };
   console.log(`  ${name}: ${show(figures[name])}`);
@@ -172,13 +181,18 @@ function show({
   floorRatio,
   target,
   met,
+  missing,
 }) {
   const range = (s) => (s ? ` [${s[0]}–${s[1]}]` : '');
-  let line = `${value} ${unit}${range(spread)}`;
+  let line = value === null ? 'no samples' : `${value} ${unit}${range(spread)}`;
   if (baseline !== null && baseline !== undefined)
     line += `  vs ${baseline} ${unit}${range(baselineSpread)}  ratio ${ratio}`;
   if (floor !== undefined) line += `  floor ${floor} ${unit}${range(floorSpread)}  ratio ${floorRatio}`;
   if (target) line += `  target ${JSON.stringify(target)} ${met ? 'met' : 'MISSED'}`;
+  if (missing) {
+    const lists = Object.entries(missing).filter(([, n]) => n > 0);
+    line += `  MISSING SAMPLES: ${lists.map(([list, n]) => `${list} ${n}`).join(', ')}`;
+  }
   return line;
 }
 

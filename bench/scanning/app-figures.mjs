@@ -12,6 +12,32 @@ import { askToOpen, signInToStarted } from '../signed-in.mjs';
 
 const LINES = 10;
 const HELD = { seconds: 2, away: 1.2, times: 20 };
+/** A paint not seen by then never comes: a camera or page stalled on a loaded machine. */
+const PAINT_LIMIT_MS = 20_000;
+
+/**
+ * What the page paints, or a failure once the limit has passed: a stalled sample is told and left out
+ * (its page is closed with what it still waits on), never waited on for ever.
+ */
+function painted(page, what) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`nothing painted for ${JSON.stringify(what)} in ${PAINT_LIMIT_MS / 1000} s`)),
+      PAINT_LIMIT_MS,
+    );
+  });
+  const paint = Promise.race([page.evaluate(paintedWhen, what), limit]).finally(() => clearTimeout(timer));
+  // Awaited only after the tap that should bring it: a failure meanwhile is not left unhandled.
+  paint.catch(() => undefined);
+  return paint;
+}
+
+/** Tells a sample that failed; its place in the figures is `null`, which they show as missing. */
+function missed(figure, error) {
+  console.error(`  ${figure}: sample failed: ${error?.message ?? error}`);
+  return null;
+}
 
 const products = [...buildSeed().companies.plain.products].sort((a, b) =>
   a.defaultCode.localeCompare(b.defaultCode),
@@ -83,15 +109,25 @@ const backFromScanner = (page) => page.getByRole('button', { name: 'Буцах',
 async function tapToCode(ctx, browser, runs, idle = true) {
   const { page, context } = await openCountPage(ctx, browser, { scanToCount: false, idle });
   const out = { cold: [], warm: [], screenFirst: [], screenLater: [] };
+  const note = (run, read, shown) => {
+    (run === 0 ? out.cold : out.warm).push(read);
+    (run === 0 ? out.screenFirst : out.screenLater).push(shown);
+  };
   try {
     for (let run = 0; run < runs; run++) {
-      const screen = page.evaluate(paintedWhen, '.barcode-scan');
-      const code = page.evaluate(paintedWhen, { selector: 'input[type=search]', value: filmed.barcode });
+      const screen = painted(page, '.barcode-scan');
+      const code = painted(page, { selector: 'input[type=search]', value: filmed.barcode });
       await page.getByRole('button', { name: 'Баркод уншуулах' }).click();
-      const [shown, read] = await Promise.all([screen, code]);
+      const [shown, read] = await Promise.allSettled([screen, code]);
       const tap = await page.evaluate(() => window.__tap);
-      (run === 0 ? out.cold : out.warm).push(read - tap);
-      (run === 0 ? out.screenFirst : out.screenLater).push(shown - tap);
+      const since = (paint, figure) =>
+        paint.status === 'fulfilled' ? paint.value - tap : missed(figure, paint.reason);
+      note(run, since(read, 'scanner: tap to code'), since(shown, 'scanner: tap to screen painted'));
+      if (shown.status === 'rejected' || read.status === 'rejected') {
+        // The page is left as the stall found it: its remaining runs are not taken either.
+        for (let left = run + 1; left < runs; left++) note(left, null, null);
+        break;
+      }
       await page.locator('.barcode-scan').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Хайлт цэвэрлэх' }).click();
     }
@@ -108,9 +144,16 @@ async function cameraCount(ctx, browser, runs) {
   try {
     for (let run = 0; run < runs; run++) {
       const before = await page.evaluate(() => performance.getEntriesByName('scanner: code taken').length);
-      const shown = page.evaluate(paintedWhen, { selector: '.barcode-scan__last', text: 'Тоолсон: ' });
+      const shown = painted(page, { selector: '.barcode-scan__last', text: 'Тоолсон: ' });
       await page.getByRole('button', { name: 'Баркод уншуулах' }).click();
-      const at = await shown;
+      let at;
+      try {
+        at = await shown;
+      } catch (error) {
+        out.push(missed('scan to count: camera read', error));
+        for (let left = run + 1; left < runs; left++) out.push(null);
+        break;
+      }
       const read = await page.evaluate(
         (n) => performance.getEntriesByName('scanner: code taken')[n]?.startTime,
         before,
@@ -134,10 +177,17 @@ async function burstCount(ctx, browser, runs) {
     for (let run = 0; run < runs; run++) {
       const next = (Number(await field(page).inputValue()) + 1).toFixed(3);
       const label = `Тоолсон тоо: ${filmed.name}`;
-      const shown = page.evaluate(paintedWhen, { selector: `input[aria-label="${label}"]`, value: next });
+      const shown = painted(page, { selector: `input[aria-label="${label}"]`, value: next });
       await page.keyboard.type(filmed.barcode, { delay: 3 });
       await page.keyboard.press('Enter');
-      const at = await shown;
+      let at;
+      try {
+        at = await shown;
+      } catch (error) {
+        out.push(missed('scan to count: scanner burst', error));
+        for (let left = run + 1; left < runs; left++) out.push(null);
+        break;
+      }
       out.push(at - (await page.evaluate(() => window.__enter)));
       await page.waitForTimeout(200);
     }

@@ -6,6 +6,7 @@ describe('afterFirstScreen', () => {
     vi.useFakeTimers();
     // Idle at once, so that only the release decides.
     vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0));
+    vi.stubGlobal('requestAnimationFrame', (task: () => void) => setTimeout(task, 16));
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -40,5 +41,25 @@ describe('afterFirstScreen', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.runOnlyPendingTimersAsync();
     expect(ran).toEqual(['a']);
+  });
+
+  it('runs a task asked for soon after the release and the next frame, before the idle ones', async () => {
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 500));
+    const { afterFirstScreen, firstScreenUsable, soonAfterFirstScreen } = await import(
+      './after-first-screen'
+    );
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('idle'));
+    soonAfterFirstScreen(() => ran.push('soon'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual([]);
+    firstScreenUsable();
+    await vi.advanceTimersByTimeAsync(17);
+    expect(ran).toEqual(['soon']);
+    soonAfterFirstScreen(() => ran.push('later'));
+    await vi.advanceTimersByTimeAsync(17);
+    expect(ran).toEqual(['soon', 'later']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).toEqual(['soon', 'later', 'idle']);
   });
 });

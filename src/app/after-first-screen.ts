@@ -9,10 +9,15 @@ const IDLE_TIMEOUT_MS = 2000;
 let released = false;
 let fallback: ReturnType<typeof setTimeout> | undefined;
 const waiting: Array<() => void> = [];
+const soon: Array<() => void> = [];
 
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(task, 0);
+}
+
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** Runs `task` once the first screen is usable (or at the latest a few seconds after start), when idle. */
@@ -25,10 +30,25 @@ export function afterFirstScreen(task: () => void): void {
   fallback ??= setTimeout(firstScreenUsable, LATEST_MS);
 }
 
+/**
+ * Runs `task` once the first screen is usable, as soon as the frame then due is painted, without waiting
+ * for the device to be idle: for work the worker has just shown they need next. What the touch changed
+ * on the screen paints first.
+ */
+export function soonAfterFirstScreen(task: () => void): void {
+  if (released) {
+    afterNextPaint(task);
+    return;
+  }
+  soon.push(task);
+  fallback ??= setTimeout(firstScreenUsable, LATEST_MS);
+}
+
 /** The first screen has painted what the worker needs to start. */
 export function firstScreenUsable(): void {
   if (released) return;
   released = true;
   clearTimeout(fallback);
+  for (const task of soon.splice(0)) afterNextPaint(task);
   for (const task of waiting.splice(0)) whenIdle(task);
 }

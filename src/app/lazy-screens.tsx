@@ -21,7 +21,12 @@ export const LazyFilterChooser = lazyScreen(
   withIonic(() => import('@/creation/FilterChooser').then((m) => m.FilterChooser)),
 );
 export const LazyStartedInventory = lazyScreen(
-  withIonic(() => import('@/counting/StartedInventory').then((m) => m.StartedInventory)),
+  withIonic(() =>
+    import('@/counting/StartedInventory').then((m) => {
+      afterFirstScreen(m.warmOpening);
+      return m.StartedInventory;
+    }),
+  ),
 );
 export const LazyBarcodeScan = lazyScreen(
   withIonic(() => import('@/counting/BarcodeScan').then((m) => m.BarcodeScan)),

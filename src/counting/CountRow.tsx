@@ -1,16 +1,7 @@
-import {
-  memo,
-  type PointerEvent as ReactPointerEvent,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SessionLine } from '@/service/count-types';
 import { textForm } from '@/service/text-form';
-import { TextInput, writeText } from '@/ui/TextInput';
+import { listen } from '@/ui/listen';
 import { useNotifier, useNotifierAfterPaint } from '@/ui/use-notifier';
 import { fieldText, fixed, isNumberText, statusCode } from './count-lines';
 import type { CountSession } from './count-session';
@@ -18,10 +9,9 @@ import { HoldRepeat } from './hold-repeat';
 import { LotControl } from './LotControl';
 import type { StartedInventoryState } from './started-inventory-state';
 import { countingTexts, tableTexts } from './texts';
+import { useSwipe } from './use-swipe';
 
 const STATUS_CLASS = { '-1': 'uncounted', '1': 'short', '2': 'over', '3': 'matched' } as const;
-
-const SWIPE_START_PX = 8;
 
 // Built once: an element React is handed again unchanged is skipped when a row re-renders.
 const MINUS = (
@@ -68,6 +58,31 @@ const StepButton = memo(function StepButton({
   children: React.ReactNode;
 }) {
   const [repeat] = useState(() => new HoldRepeat());
+  const button = useRef<HTMLButtonElement>(null);
+  const latestStep = useRef(step);
+  latestStep.current = step;
+  useEffect(() => {
+    const element = button.current;
+    if (!element) return;
+    const run = () => latestStep.current();
+    const stopPresses = listen(element, {
+      pointerdown: (event) => {
+        if (event.button === 0) repeat.press(run);
+      },
+      pointerup: () => repeat.release(run),
+      pointercancel: () => repeat.cancel(),
+      pointerleave: () => repeat.cancel(),
+      click: (event) => {
+        // Enter or Space on a focused control: one step, as a tap gives.
+        if (event.detail === 0) run();
+      },
+    });
+    const stopMenu = listen(element, { contextmenu: (event) => event.preventDefault() }, { passive: false });
+    return () => {
+      stopPresses();
+      stopMenu();
+    };
+  }, [repeat]);
   useEffect(() => () => repeat.cancel(), [repeat]);
   const heldFor = useRef(lineKey);
   useEffect(() => {
@@ -76,35 +91,33 @@ const StepButton = memo(function StepButton({
     repeat.cancel();
   }, [repeat, lineKey]);
   return (
-    <button
-      type="button"
-      className="step-button"
-      aria-label={label}
-      onPointerDown={(event) => {
-        if (event.button !== 0) return;
-        repeat.press(step);
-      }}
-      onPointerUp={() => repeat.release(step)}
-      onPointerCancel={() => repeat.cancel()}
-      onPointerLeave={() => repeat.cancel()}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={(event) => {
-        // Enter or Space on a focused control: one step, as a tap gives.
-        if (event.detail === 0) step();
-      }}
-    >
+    <button ref={button} type="button" className="step-button" aria-label={label}>
       {children}
     </button>
   );
 });
 
+/**
+ * Keys typed into a quantity field are its own: they stop there, so they do not walk React's tree again
+ * on their way to the root. Key down goes on (the scanner's burst and the focus rings read it), and so
+ * does the input itself, for whoever watches typing.
+ */
+const OWN_KEY_EVENTS = ['keypress', 'textInput', 'beforeinput', 'keyup'];
+
+function stopOwnKeys(input: HTMLInputElement): () => void {
+  const stop = (event: Event) => event.stopPropagation();
+  for (const type of OWN_KEY_EVENTS) input.addEventListener(type, stop, { passive: true });
+  return () => {
+    for (const type of OWN_KEY_EVENTS) input.removeEventListener(type, stop);
+  };
+}
+
 /** Puts the line's figure in its field, unless the field shows it already. */
 function showFigure(field: HTMLInputElement | null, line: SessionLine | undefined): void {
   if (!field || !line) return;
-  writeText(field, fieldText(line));
+  const text = fieldText(line);
+  if (field.value !== text) field.value = text;
 }
-
-const figureText = (typed: string) => typed.replace(/[^0-9.]/g, '');
 
 /**
  * The field holds what is typed itself, and is given the line's figure when that changes otherwise: so a
@@ -123,9 +136,33 @@ function QuantityField({
 }) {
   const text = fieldText(line);
   const invalid = text !== '' && !isNumberText(text);
-  const key = line.key;
+  const latest = useRef({ session, key: line.key });
+  latest.current = { session, key: line.key };
+  useLayoutEffect(() => showFigure(field.current, line), [field, line]);
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    const stopKeys = stopOwnKeys(input);
+    const stopEdits = listen(input, {
+      // The first digit typed replaces the figure rather than landing where the finger put the cursor.
+      focus: () => input.select(),
+      input: () => {
+        const { session, key } = latest.current;
+        const filtered = input.value.replace(/[^0-9.]/g, '');
+        // A refused character leaves the field at once: no render puts the figure back before the paint.
+        if (filtered !== input.value) input.value = filtered;
+        const now = session.line(key);
+        if (now && filtered !== fieldText(now)) session.setFieldText(key, filtered);
+        showFigure(input, session.line(key));
+      },
+    });
+    return () => {
+      stopKeys();
+      stopEdits();
+    };
+  }, [field]);
   return (
-    <TextInput
+    <input
       ref={field}
       className={large ? 'quantity-field large' : 'quantity-field'}
       type="text"
@@ -136,17 +173,6 @@ function QuantityField({
       aria-label={`${tableTexts.quantity}: ${line.product.name}`}
       aria-invalid={invalid}
       data-line={line.key}
-      text={text}
-      owner={key}
-      keep={figureText}
-      onText={(typed) => {
-        const now = session.line(key);
-        if (now && typed !== fieldText(now)) session.setFieldText(key, typed);
-        // The count's own form of what was typed (an emptied field is 0) shows within the keystroke.
-        showFigure(field.current, session.line(key));
-      }}
-      // The first digit typed replaces the figure rather than landing where the finger put the cursor.
-      onFocus={(event) => event.currentTarget.select()}
     />
   );
 }
@@ -246,96 +272,6 @@ function Figures({
       )}
     </div>
   );
-}
-
-interface SwipeShown {
-  /** The line the swipe belongs to: a slot given another line shows that line unswiped. */
-  line: number;
-  offset: number;
-  dragging: boolean;
-  /** The delete action is built on a row's first swipe: most rows are never swiped. */
-  revealed: boolean;
-}
-
-interface Gesture {
-  line: number;
-  x: number;
-  y: number;
-  base: number;
-  width: number;
-  active: boolean;
-}
-
-const UNSWIPED = { offset: 0, dragging: false, revealed: false };
-
-/** Swipe towards the start reveals the delete action, one fifth of the row wide. */
-function useSwipe(enabled: boolean, lineKey: number) {
-  // Tagged with its line rather than reset while rendering when the slot's line changes: that renders the
-  // row twice, and a jump hands every slot another line.
-  const [held, setHeld] = useState<SwipeShown>(() => ({ line: lineKey, ...UNSWIPED }));
-  const gesture = useRef<Gesture | null>(null);
-  const suppressClick = useRef<number | undefined>(undefined);
-  const shown = held.line === lineKey ? held : { line: lineKey, ...UNSWIPED };
-  // A swiped line whose slot went to another line is unswiped when it comes back.
-  useLayoutEffect(() => {
-    if (held.line !== lineKey && (held.offset !== 0 || held.revealed || held.dragging))
-      setHeld({ line: lineKey, ...UNSWIPED });
-  }, [held, lineKey]);
-  if (!enabled) return { offset: 0, dragging: false, revealed: false, handlers: {}, close: () => {} };
-  const { offset } = shown;
-  const set = (patch: Partial<SwipeShown>) =>
-    setHeld((before) => ({ ...(before.line === lineKey ? before : shown), ...patch, line: lineKey }));
-  const current = () => (gesture.current?.line === lineKey ? gesture.current : null);
-  const close = () => set({ offset: 0 });
-  const handlers = {
-    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
-      // The width is read once a swipe starts: read at every tap, it laid out the page before the tap's work.
-      gesture.current = {
-        line: lineKey,
-        x: event.clientX,
-        y: event.clientY,
-        base: offset,
-        width: 0,
-        active: false,
-      };
-    },
-    onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
-      const g = current();
-      if (!g) return;
-      const dx = event.clientX - g.x;
-      const dy = event.clientY - g.y;
-      if (!g.active) {
-        if (Math.abs(dx) < SWIPE_START_PX || Math.abs(dx) < Math.abs(dy)) return;
-        g.active = true;
-        g.width = event.currentTarget.getBoundingClientRect().width;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        set({ dragging: true, revealed: true, offset: Math.max(-g.width / 5, Math.min(0, g.base + dx)) });
-        return;
-      }
-      set({ offset: Math.max(-g.width / 5, Math.min(0, g.base + dx)) });
-    },
-    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
-      const g = current();
-      gesture.current = null;
-      if (!g?.active) return;
-      suppressClick.current = lineKey;
-      const moved = Math.max(-g.width / 5, Math.min(0, g.base + event.clientX - g.x));
-      set({ dragging: false, offset: moved < -g.width / 10 ? -g.width / 5 : 0 });
-    },
-    onPointerCancel: () => {
-      gesture.current = null;
-      set({ dragging: false });
-    },
-    onClickCapture: (event: React.MouseEvent) => {
-      if (suppressClick.current === undefined) return;
-      const swiped = suppressClick.current === lineKey;
-      suppressClick.current = undefined;
-      if (!swiped) return;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-  };
-  return { offset, dragging: shown.dragging, revealed: shown.revealed, handlers, close };
 }
 
 /** The lot a collapsed row names, so two lines of one product tell apart; undefined without one. */
@@ -447,7 +383,7 @@ export const CountRow = memo(function CountRow({ state, id }: RowProps) {
         // Slides only once swiped: a slot given another line drops the old line's offset at once.
         className={swipe.dragging || !swipe.revealed ? 'count-row-content dragging' : 'count-row-content'}
         style={swipe.offset !== 0 ? { transform: `translateX(${swipe.offset}px)` } : undefined}
-        {...swipe.handlers}
+        ref={swipe.bind}
       >
         {expanded ? (
           <div className="row-expanded">

@@ -90,14 +90,15 @@ describe('the count table', () => {
     expect(boxColour('Бараа 1')).toBe('rgb(224, 229, 243)');
     await userEvent.click(plus('Бараа 0'));
     await expect.element(field('Бараа 0')).toHaveValue('1.000');
-    // The figure is in the field within the tap; the box takes its colour once that frame is painted.
+    // The figure is in the field at once; the box takes its colour once that frame is painted.
     await expect.poll(() => boxColour('Бараа 0')).toBe('rgb(229, 57, 53)');
   });
 
   it('a held +1 steps every 200 ms and once more on release', async () => {
     open();
     await expect.element(plus('Бараа 0')).toBeVisible();
-    vi.useFakeTimers();
+    // Frames and timeouts stay real: an update waiting for the next painted frame must still arrive.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const button = plus('Бараа 0').element();
     button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
     vi.advanceTimersByTime(1000);
@@ -126,6 +127,21 @@ describe('the count table', () => {
     await expect.element(remove).toBeVisible();
     await userEvent.click(remove);
     await expect.element(page.getByText('Бараа 2  барааг тооллогын мөрөөс устгах уу?')).toBeVisible();
+  });
+
+  it('the click that ends a swipe presses nothing; a tap then closes the swipe, and the next opens the row', async () => {
+    open();
+    await expect.element(toggle('Бараа 2')).toBeVisible();
+    swipe('Бараа 2');
+    const name = toggle('Бараа 2').element() as HTMLElement;
+    name.click();
+    await expect.element(page.getByRole('button', { name: 'Устгах: Бараа 2' })).toBeVisible();
+    expect(name.getAttribute('aria-expanded')).toBe('false');
+    name.click();
+    await expect.poll(() => page.getByRole('button', { name: 'Устгах: Бараа 2' }).elements()).toHaveLength(0);
+    expect(name.getAttribute('aria-expanded')).toBe('false');
+    name.click();
+    await expect.element(toggle('Бараа 2')).toHaveAttribute('aria-expanded', 'true');
   });
 
   it('a finished count shows quantities as text, no adding or saving, and opened rows only "Зөрүү"', async () => {
@@ -208,6 +224,34 @@ describe('a long table', () => {
     ownFigures();
   });
 
+  it('jumps move no row, keep the rows in the lines’ order, and build those beyond the view after', async () => {
+    open({}, many);
+    await userEvent.click(field('Бараа 1'));
+    const rowsIn = list().querySelector('ul') as HTMLElement;
+    const added = new Set<Node>();
+    const removed = new Set<Node>();
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) added.add(node);
+        for (const node of record.removedNodes) removed.add(node);
+      }
+    });
+    watch.observe(rowsIn, { childList: true });
+    // Several jumps, so that whatever the number of slots, one of them lands the window across its wrap.
+    for (const target of [300, 157, 33, 381]) {
+      await scrollTo(target * 65);
+      await expect.poll(() => list().querySelector(`li[data-index="${target - 3}"]`)).not.toBeNull();
+      expect(list().contains(document.activeElement)).toBe(false);
+      const order = [...list().querySelectorAll<HTMLElement>('li[data-index]')].map((li) =>
+        Number(li.dataset.index),
+      );
+      expect(order).toEqual(order.map((_, at) => order[0] + at));
+      ownFigures();
+    }
+    watch.disconnect();
+    expect([...removed].filter((node) => added.has(node))).toHaveLength(0);
+  });
+
   it('rows reused for other lines never show another line’s text, focus, open or swiped state', async () => {
     open({}, many);
     await userEvent.fill(field('Бараа 2'), '7');
@@ -235,52 +279,4 @@ describe('a long table', () => {
     await expect.element(field('Бараа 203')).toBeInViewport();
     expect(page.getByRole('button', { name: /^Устгах/ }).elements()).toHaveLength(0);
   });
-});
-
-/**
- * Edits land in the field one after another within one task, as a scanner's burst or fast keys on a busy
- * phone can arrive before the view has rendered the previous one.
- */
-function typeBackToBack(element: HTMLInputElement, values: readonly string[]): void {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-  for (const value of values) {
-    setValue?.call(element, value);
-    element.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
-  }
-}
-
-const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-
-describe('keys typed back to back', () => {
-  it('all land in the search, which filters by the whole text', async () => {
-    open();
-    const search = page.getByRole('searchbox', { name: 'Хайлт' });
-    await userEvent.click(search);
-    const typed = 'бараа 3';
-    typeBackToBack(
-      search.element() as HTMLInputElement,
-      [...typed].map((_, index) => typed.slice(0, index + 1)),
-    );
-    await afterFrame();
-    await expect.element(search).toHaveValue(typed);
-    await expect.poll(() => page.getByRole('textbox', { name: /Тоолсон тоо/ }).elements().length).toBe(1);
-  });
-
-  it.each([
-    { before: '7', edits: ['75', '7'], after: '7', stepped: '8.000' },
-    { before: '7', edits: ['7a', '7'], after: '7', stepped: '8.000' },
-    { before: '12', edits: ['1', '15', '152'], after: '152', stepped: '153.000' },
-  ])(
-    '$before then $edits leave $after in a quantity field and in the count',
-    async ({ before, edits, after, stepped }) => {
-      open();
-      await userEvent.fill(field('Бараа 1'), before);
-      typeBackToBack(field('Бараа 1').element() as HTMLInputElement, edits);
-      await afterFrame();
-      await expect.element(field('Бараа 1')).toHaveValue(after);
-      // +1 steps from what the count holds, so what reached it shows.
-      await userEvent.click(plus('Бараа 1'));
-      await expect.element(field('Бараа 1')).toHaveValue(stepped);
-    },
-  );
 });

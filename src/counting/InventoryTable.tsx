@@ -1,7 +1,16 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { usePage } from '@/app/page-context';
 import emptyPicture from '@/assets/images/empty.png';
+import { afterPaint } from '@/ui/after-paint';
 import { TextInput } from '@/ui/TextInput';
 import { useNotifier } from '@/ui/use-notifier';
 import { UncountedFilter } from './CountProgress';
@@ -198,7 +207,9 @@ function RowList({ state }: { state: StartedInventoryState }) {
     shownRound.current = searchRound;
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [searchRound]);
-  const [, setShown] = useState('');
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // Rows built beyond the view: none in the frame of a jump, the usual few once that frame is painted.
+  const overscan = useRef(OVERSCAN);
   const expanded = useMemo(
     () => new Set(expandedKey === '' ? [] : expandedKey.split(',').map(Number)),
     [expandedKey],
@@ -214,32 +225,70 @@ function RowList({ state }: { state: StartedInventoryState }) {
   );
   const latest = useRef(layout);
   latest.current = layout;
-  const { first, last } = layout.range(view.current.top, view.current.height, OVERSCAN);
+  const { first, last } = layout.range(view.current.top, view.current.height, overscan.current);
   const shown = useRef({ first, last });
   shown.current = { first, last };
+  // The window the slots are kept for, also in the frame of a jump, when the rows beyond the view keep
+  // what they showed, hidden, until they are given their lines.
+  const full =
+    overscan.current === OVERSCAN
+      ? { first, last }
+      : layout.range(view.current.top, view.current.height, OVERSCAN);
   // With room to spare and only ever growing, so the keys stay put while the window's length changes by a
   // row or two as it scrolls.
   const slots = useRef(0);
-  if (last - first + 1 > slots.current) slots.current = last - first + 1 + OVERSCAN;
+  if (full.last - full.first + 1 > slots.current) slots.current = full.last - full.first + 1 + OVERSCAN;
+  // A jump to rows none of which are built gives every slot another line anyway: the keys are turned so
+  // that the slots keep the order they stand in. A moved element is laid out anew, and React hands a moved
+  // field its focus back, reading the scroll offset of every element above it, in the frame of the jump.
+  const keyed = useRef({ first: 0, last: -1, shift: 0 });
+  const before = keyed.current;
+  const shift =
+    full.first > before.last || full.last < before.first
+      ? (((before.first + before.shift - full.first) % slots.current) + slots.current) % slots.current
+      : before.shift;
+  /** The line each slot shows, by key. */
+  const slotLines = useRef(new Map<number, number>());
+  const placed: [number, number][] = [];
+  useLayoutEffect(() => {
+    keyed.current = { first: full.first, last: full.last, shift };
+    slotLines.current = new Map(placed);
+  });
 
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     // A scroll or a new height renders again only when it changes which rows are built; a scroll renders
     // at once, so the rows it brings are in the frame it is painted in.
+    let settle: (() => void) | undefined;
     const follow = (scrolled: boolean) => {
       view.current = { top: element.scrollTop, height: element.clientHeight || window.innerHeight };
       const next = latest.current.range(view.current.top, view.current.height, OVERSCAN);
-      if (next.first === shown.current.first && next.last === shown.current.last) return;
-      const update = () => setShown(`${next.first}:${next.last}`);
-      if (scrolled) flushSync(update);
-      else update();
+      const before = shown.current;
+      if (next.first === before.first && next.last === before.last) return;
+      settle?.();
+      settle = undefined;
+      const jump = next.first > before.last || next.last < before.first;
+      overscan.current = scrolled && jump ? 0 : OVERSCAN;
+      if (!scrolled) return rerender();
+      // Every row in view is given another line: a field keeps no focus, or typing on would count a line
+      // no longer shown. Let go before the rows change, while the page's styles are still clean.
+      const focused = document.activeElement;
+      if (jump && focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+      flushSync(rerender);
+      if (overscan.current === OVERSCAN) return;
+      settle = afterPaint(() => {
+        settle = undefined;
+        overscan.current = OVERSCAN;
+        rerender();
+      });
     };
     const onScroll = () => follow(true);
     const resized = new ResizeObserver(() => follow(false));
     resized.observe(element);
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      settle?.();
       resized.disconnect();
       element.removeEventListener('scroll', onScroll);
     };
@@ -272,12 +321,25 @@ function RowList({ state }: { state: StartedInventoryState }) {
   }, [session]);
 
   const rows = [];
-  for (let index = first; index <= last; index++) {
+  for (let index = full.first; index <= full.last; index++) {
+    const key = (index + shift) % slots.current;
+    if (index < first || index > last) {
+      const held = slotLines.current.get(key);
+      if (held === undefined) continue;
+      placed.push([key, held]);
+      rows.push(
+        <li key={key} className="row-slot" hidden>
+          <CountRow state={state} id={held} />
+        </li>,
+      );
+      continue;
+    }
     const id = ids[index];
     const open = expanded.has(id);
+    placed.push([key, id]);
     rows.push(
       <li
-        key={index % slots.current}
+        key={key}
         data-index={index}
         data-line={id}
         ref={

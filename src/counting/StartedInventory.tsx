@@ -13,6 +13,8 @@ import { StartedInventoryState } from './started-inventory-state';
 import { countingTexts } from './texts';
 import { useKeyBurst } from './use-key-burst';
 
+export { warmOpening } from './warm-opening';
+
 let wakeLock: ScreenWakeLock | undefined;
 
 /** The screen stays on while a count is open, so a long count is not cut off by the screen locking. */

@@ -171,7 +171,16 @@ export class CountJournal {
   private _failed = false;
   private _toldFailure = false;
   private _disposed = false;
+  /** When the last change was made, by `_now`. */
+  private _lastChange = 0;
   private readonly _flushNow = () => void this.flush();
+  private readonly _writeWhenQuiet = () => {
+    this._timer = undefined;
+    // Never longer than the delay itself: a clock set back must not hold the write.
+    const left = Math.min(this._lastChange + WRITE_DELAY_MS - this._now(), WRITE_DELAY_MS);
+    if (left > 0) this._timer = setTimeout(this._writeWhenQuiet, left);
+    else void this.flush();
+  };
   private readonly _flushWhenHidden = () => {
     if (document.visibilityState === 'hidden') void this.flush();
   };
@@ -189,12 +198,17 @@ export class CountJournal {
     }
   }
 
-  /** A line's counted quantity or lot changed: the hot path, so it only marks the line. */
+  /**
+   * A line's counted quantity or lot changed: the hot path, so it only marks the line. The timer set by
+   * the first change of a burst stays; when it fires it waits on for what the later ones left, since
+   * setting a timer anew on every keystroke cost more than the rest of this.
+   */
   changed(key: number): void {
     if (this._disposed) return;
-    this._dirty.set(key, this._tick());
-    clearTimeout(this._timer);
-    this._timer = setTimeout(this._flushNow, WRITE_DELAY_MS);
+    const now = this._now();
+    this._lastChange = now;
+    this._dirty.set(key, this._tick(now));
+    this._timer ??= setTimeout(this._writeWhenQuiet, WRITE_DELAY_MS);
   }
 
   /** Whether what was changed is on the device: false once a write has failed. */
@@ -205,6 +219,7 @@ export class CountJournal {
   /** Writes the marked lines now. */
   flush(): Promise<void> {
     clearTimeout(this._timer);
+    this._timer = undefined;
     if (this._dirty.size === 0) return this._queue;
     const dirty = this._dirty;
     this._dirty = new Map();
@@ -296,8 +311,8 @@ export class CountJournal {
   }
 
   /** Times of changes only go forwards, so "changed after the save started" is never a tie. */
-  private _tick(): number {
-    this._lastTime = Math.max(this._now(), this._lastTime + 1);
+  private _tick(now = this._now()): number {
+    this._lastTime = Math.max(now, this._lastTime + 1);
     return this._lastTime;
   }
 

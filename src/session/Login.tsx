@@ -19,7 +19,7 @@ import './login.css';
  * The login screen: company, user name and password, and the sign-in. It is the first screen, so it is
  * built of plain elements styled as the toolkit's: the toolkit loads beside it.
  */
-export function Login() {
+export function Login({ onFirstTouch }: { onFirstTouch?: () => void } = {}) {
   const { platform } = useApp();
   const state = usePageState((page) => new LoginState(page), 'login');
   useNotifier(state);
@@ -55,6 +55,14 @@ export function Login() {
     return () => cancelAnimationFrame(frame);
   }, [listSettled]);
 
+  // A worker who touches the form is about to sign in: what comes next can be fetched now.
+  const touched = useRef(false);
+  const onTouch = () => {
+    if (touched.current) return;
+    touched.current = true;
+    onFirstTouch?.();
+  };
+
   const onFocusInside = (event: FocusEvent) => {
     if ((event.target as Element).closest('.login-field')) return;
     state.controlFocused();
@@ -89,7 +97,14 @@ export function Login() {
           </div>
         </div>
         <div className="login-form-area">
-          <form className="login-form" onSubmit={(event) => event.preventDefault()} noValidate>
+          <form
+            className="login-form"
+            onSubmit={(event) => event.preventDefault()}
+            onPointerDown={onTouch}
+            onFocus={onTouch}
+            onKeyDown={onTouch}
+            noValidate
+          >
             <CompanyPicker
               companies={state.companies}
               status={state.listStatus}

@@ -47,8 +47,13 @@ describe('HomeShell', () => {
     const { navigator } = app.services;
     await userEvent.click(create());
     await expect.poll(() => navigator.pages.map((p) => p.name)).toEqual(['/', '/inventory-create-screen']);
+    // The route's form is the only one drawn: the shell's own waits until it is uncovered.
+    const nameLabels = () => page.getByText('Тооллогын нэр', { exact: true }).elements().length;
+    // Patient: the screen's chunk is compiled on demand in the test runner.
+    await expect.poll(nameLabels, { timeout: 5000 }).toBe(1);
 
-    await navigator.back();
+    // The creation screen refuses the system back action once it is up: the route is closed directly.
+    navigator.pop();
     await expect.poll(() => navigator.pages.map((p) => p.name)).toEqual(['/']);
     await expect.element(page.getByText('Тооллогын бүртгэл')).not.toBeInTheDocument();
     // The stand-in creation screen shows its name; the built one its title.
@@ -58,6 +63,24 @@ describe('HomeShell', () => {
     await expect.element(home()).not.toHaveAttribute('aria-current');
     await expect.element(warehouse()).not.toHaveAttribute('aria-current');
     expect([colour(home()), colour(warehouse())]).toEqual([GREY, GREY]);
+    expect(nameLabels()).toBe(1);
+  });
+
+  it('keeps its own creation page, once shown, while another page covers it', async () => {
+    app = renderApp({ stored: { jwt: TOKEN } });
+    const { navigator } = app.services;
+    await userEvent.click(create());
+    await expect.poll(() => navigator.pages.length).toBe(2);
+    navigator.pop();
+    const name = page.getByRole('textbox', { name: 'Тооллогын нэр' });
+    await userEvent.fill(name, 'Сарын тооллого');
+    const field = name.element();
+    await userEvent.click(create());
+    await expect.poll(() => navigator.pages.length).toBe(2);
+    navigator.pop();
+    await expect.element(name).toHaveValue('Сарын тооллого');
+    // The same form, not one built anew when the cover went.
+    expect(name.element()).toBe(field);
   });
 
   it('switches to the warehouse page and back to a home page built anew', async () => {

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '@/app/app-services';
 import { LazyInventoryCreation, LazyInventoryList, ScreenSuspense } from '@/app/lazy-screens';
 import { usePage, useReturnHandler } from '@/app/page-context';
 import { readHomeView, routes } from '@/app/routes';
 import { InventoryListConfig } from '@/registry/inventory-list-config';
+import { useNotifier } from '@/ui/use-notifier';
 import { BottomBar } from './BottomBar';
 import { HomePage } from './HomePage';
 import { newBody, ShellBody } from './shell-body';
@@ -68,11 +69,13 @@ export function HomeShell({
         <ShellBody body={body}>
           {selectedIndex === 0 && <HomePage />}
           {selectedIndex === 1 && (
-            <div className="ion-page">
-              <ScreenSuspense>
-                <LazyInventoryCreation />
-              </ScreenSuspense>
-            </div>
+            <OnceUncovered>
+              <div className="ion-page">
+                <ScreenSuspense>
+                  <LazyInventoryCreation />
+                </ScreenSuspense>
+              </div>
+            </OnceUncovered>
           )}
           {selectedIndex === 2 && (
             <ScreenSuspense>
@@ -84,4 +87,19 @@ export function HomeShell({
       <BottomBar selectedIndex={selectedIndex} onTap={tap} />
     </div>
   );
+}
+
+/**
+ * Shows its content from the first time the shell's page is on top, then keeps it while covered. The middle
+ * control opens the creation route over the shell and makes the shell's own creation page its body at
+ * once: built under that route, it would be a second form drawn at the tap, with the same ids, that the
+ * top bar's back control throws away unseen.
+ */
+function OnceUncovered({ children }: { children: ReactNode }) {
+  const { navigator } = useApp();
+  const { id } = usePage();
+  const onTop = useNotifier(navigator, (stack) => stack.isTop(id));
+  const [shown, setShown] = useState(onTop);
+  if (onTop && !shown) setShown(true);
+  return shown || onTop ? children : null;
 }
