@@ -61,7 +61,8 @@ const StepButton = memo(function StepButton({
   const button = useRef<HTMLButtonElement>(null);
   const latestStep = useRef(step);
   latestStep.current = step;
-  useEffect(() => {
+  // Listening from the commit on: a row is tappable in the frame it first shows.
+  useLayoutEffect(() => {
     const element = button.current;
     if (!element) return;
     const run = () => latestStep.current();
@@ -139,7 +140,7 @@ function QuantityField({
   const latest = useRef({ session, key: line.key });
   latest.current = { session, key: line.key };
   useLayoutEffect(() => showFigure(field.current, line), [field, line]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const input = field.current;
     if (!input) return;
     const stopKeys = stopOwnKeys(input);

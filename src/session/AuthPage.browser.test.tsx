@@ -92,6 +92,8 @@ describe('the home shell fetched ahead of the sign-in', () => {
     app = renderApp({ service: companies() });
     await expect.element(page.getByRole('button', { name: 'Нэвтрэх', exact: true })).toBeVisible();
     await expect.poll(() => idle.length).toBeGreaterThan(0);
+    // Past the frame of the first effects, so the gate's own idle task is in the queue too.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
     expect(preload).not.toHaveBeenCalled();
 
     for (const task of idle.splice(0)) task();
