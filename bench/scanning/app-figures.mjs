@@ -39,6 +39,20 @@ function missed(figure, error) {
   return null;
 }
 
+/**
+ * The paint of run `run`, or `undefined` when it failed: then that sample and the page's remaining runs
+ * are told as missing, since the page is left as the stall found it.
+ */
+async function paintOrMissed(shown, figure, out, run, runs) {
+  try {
+    return await shown;
+  } catch (error) {
+    out.push(missed(figure, error));
+    for (let left = run + 1; left < runs; left++) out.push(null);
+    return undefined;
+  }
+}
+
 const products = [...buildSeed().companies.plain.products].sort((a, b) =>
   a.defaultCode.localeCompare(b.defaultCode),
 );
@@ -146,14 +160,8 @@ async function cameraCount(ctx, browser, runs) {
       const before = await page.evaluate(() => performance.getEntriesByName('scanner: code taken').length);
       const shown = painted(page, { selector: '.barcode-scan__last', text: 'Тоолсон: ' });
       await page.getByRole('button', { name: 'Баркод уншуулах' }).click();
-      let at;
-      try {
-        at = await shown;
-      } catch (error) {
-        out.push(missed('scan to count: camera read', error));
-        for (let left = run + 1; left < runs; left++) out.push(null);
-        break;
-      }
+      const at = await paintOrMissed(shown, 'scan to count: camera read', out, run, runs);
+      if (at === undefined) break;
       const read = await page.evaluate(
         (n) => performance.getEntriesByName('scanner: code taken')[n]?.startTime,
         before,
@@ -180,14 +188,8 @@ async function burstCount(ctx, browser, runs) {
       const shown = painted(page, { selector: `input[aria-label="${label}"]`, value: next });
       await page.keyboard.type(filmed.barcode, { delay: 3 });
       await page.keyboard.press('Enter');
-      let at;
-      try {
-        at = await shown;
-      } catch (error) {
-        out.push(missed('scan to count: scanner burst', error));
-        for (let left = run + 1; left < runs; left++) out.push(null);
-        break;
-      }
+      const at = await paintOrMissed(shown, 'scan to count: scanner burst', out, run, runs);
+      if (at === undefined) break;
       out.push(at - (await page.evaluate(() => window.__enter)));
       await page.waitForTimeout(200);
     }

@@ -22,12 +22,7 @@ function afterNextPaint(task: () => void): void {
 
 /** Runs `task` once the first screen is usable (or at the latest a few seconds after start), when idle. */
 export function afterFirstScreen(task: () => void): void {
-  if (released) {
-    whenIdle(task);
-    return;
-  }
-  waiting.push(task);
-  fallback ??= setTimeout(firstScreenUsable, LATEST_MS);
+  whenReleased(waiting, whenIdle, task);
 }
 
 /**
@@ -36,11 +31,15 @@ export function afterFirstScreen(task: () => void): void {
  * on the screen paints first.
  */
 export function soonAfterFirstScreen(task: () => void): void {
+  whenReleased(soon, afterNextPaint, task);
+}
+
+function whenReleased(queue: Array<() => void>, run: (task: () => void) => void, task: () => void): void {
   if (released) {
-    afterNextPaint(task);
+    run(task);
     return;
   }
-  soon.push(task);
+  queue.push(task);
   fallback ??= setTimeout(firstScreenUsable, LATEST_MS);
 }
 
