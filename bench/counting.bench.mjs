@@ -74,18 +74,44 @@ function probes() {
     if (event.detail > 0 && event.target.closest?.('[data-plain]')) settle();
   });
 
-  /** Rows of the list whose component rendered since the last call (read from React's fibers). */
+  /**
+   * The component that drew each host element, with what changes each time it renders: React's fiber
+   * states, or Preact's vnode (a component is given a new one at each render). Preact keeps no pointer
+   * from an element to its component, so its tree is walked from the root for the innermost component
+   * whose first element is the host.
+   */
+  const renderMarks = (hosts) => {
+    const marks = new Map();
+    const root = document.getElementById('root')?.__k;
+    if (root) {
+      const walk = (vnode) => {
+        if (!vnode) return;
+        if (vnode.__c && typeof vnode.type === 'function' && hosts.has(vnode.__e)) {
+          marks.set(vnode.__e, [vnode.__c.__v]);
+        }
+        for (const child of vnode.__k ?? []) walk(child);
+      };
+      walk(root);
+      return marks;
+    }
+    for (const host of hosts) {
+      const key = Object.keys(host).find((name) => name.startsWith('__reactFiber$'));
+      const component = key ? host[key].return : undefined;
+      if (component) marks.set(host, [component.memoizedState, component.alternate?.memoizedState]);
+    }
+    return marks;
+  };
+
+  /** Rows of the list whose component rendered since the last call. */
   window.__renderedRows = () => {
     if (!window.__rowStates) window.__rowStates = new Map();
     const seen = window.__rowStates;
     let rendered = 0;
-    for (const slot of document.querySelectorAll('[data-testid="count-rows"] li')) {
-      const host = slot.firstElementChild;
-      if (!host) continue;
-      const key = Object.keys(host).find((name) => name.startsWith('__reactFiber$'));
-      const component = key ? host[key].return : undefined;
-      if (!component) continue;
-      const states = [component.memoizedState, component.alternate?.memoizedState];
+    const slots = [...document.querySelectorAll('[data-testid="count-rows"] li')];
+    const marks = renderMarks(new Set(slots.map((slot) => slot.firstElementChild).filter(Boolean)));
+    for (const slot of slots) {
+      const states = marks.get(slot.firstElementChild);
+      if (!states) continue;
       const before = seen.get(slot.dataset.index);
       if (before && states.some((state) => state && !before.includes(state))) rendered++;
       seen.set(slot.dataset.index, states);
