@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { renderView } from '@/test/render-app';
-import { TextInput, writeText } from './TextInput';
+import { TextInput } from './TextInput';
 
 let view: ReturnType<typeof renderView> | undefined;
 afterEach(() => view?.unmount());
@@ -18,12 +18,12 @@ function Held() {
 
 const box = () => page.getByRole('textbox', { name: 'Тоо' });
 
-describe('a text field written to ahead of its render', () => {
-  it('shows the app’s text when that goes back to what it was before the write, all before a render', async () => {
+describe('a text field that keeps its own edits', () => {
+  it('shows the app’s text when that goes back to what it was before an edit', async () => {
     view = renderView(<Held />);
     await expect.element(box()).toHaveValue('1');
     const input = box().element() as HTMLInputElement;
-    writeText(input, '2');
+    await userEvent.fill(box(), '2');
     hold({ text: '2' });
     expect(input.value).toBe('2');
     hold({ text: '1' });
